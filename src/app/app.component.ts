@@ -1,0 +1,7 @@
+import { Component } from '@angular/core';
+
+@Component({
+  selector: 'sv-app',
+  template: '',
+})
+export class SVApp {}

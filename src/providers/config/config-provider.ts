@@ -1,0 +1,276 @@
+import { DevicePorts } from '../../platform/ports';
+import { AccountSync } from './account';
+import { ConfigApiProvider } from './config-api';
+import { ConfigSettings } from './config-settings';
+import { ConfigStorageProvider } from './config-storage';
+import { EventBus } from './events';
+import { ProgressEngine } from './progress';
+import { Prompts } from './prompts';
+import { Recorder } from './recording';
+import { CourseDefinition, LoginRecord, RegistrationRecord, TutorialSlide } from './records';
+import { Reminders } from './reminders';
+import { Time } from './time';
+
+/** Build settings the state service needs besides its device services. */
+export interface ConfigProviderOptions {
+  course: CourseDefinition;
+  /** Base address of the account server, ending in "/api/v1". */
+  apiURL: string;
+  /** The web service's video page address; a share link is this followed by the video's apiId. */
+  videoPageUrl: string;
+  /** Uniform random numbers in [0, 1); replaceable in tests. */
+  random?: () => number;
+}
+
+/**
+ * The application state service: owns the course model, the store client and the server client for
+ * the whole run, and offers every operation that changes the user's state. Its members delegate to
+ * the focused modules of this folder.
+ */
+export class ConfigProvider {
+  readonly platform: DevicePorts['platform'];
+  readonly store: DevicePorts['store'];
+  readonly events: EventBus;
+  readonly http: DevicePorts['http'];
+  readonly statusBar: DevicePorts['statusBar'];
+  readonly navigation: DevicePorts['navigation'];
+  readonly alerts: DevicePorts['alerts'];
+  readonly device: DevicePorts['device'];
+  readonly toasts: DevicePorts['toasts'];
+  readonly legacy: DevicePorts['legacy'];
+  readonly notifications: DevicePorts['notifications'];
+  readonly random: () => number;
+  readonly videoPageUrl: string;
+
+  nativeReady: boolean;
+  readonly Time: typeof Time;
+  readonly json: ConfigSettings;
+  readonly storage: ConfigStorageProvider;
+  readonly api: ConfigApiProvider;
+
+  private readonly progressEngine: ProgressEngine;
+  private readonly prompts: Prompts;
+  private readonly recorder: Recorder;
+  private readonly reminders: Reminders;
+  private readonly account: AccountSync;
+
+  constructor(ports: DevicePorts, events: EventBus, options: ConfigProviderOptions) {
+    this.platform = ports.platform;
+    this.store = ports.store;
+    this.events = events;
+    this.http = ports.http;
+    this.statusBar = ports.statusBar;
+    this.navigation = ports.navigation;
+    this.alerts = ports.alerts;
+    this.device = ports.device;
+    this.toasts = ports.toasts;
+    this.legacy = ports.legacy;
+    this.notifications = ports.notifications;
+    this.random = options.random ?? Math.random;
+    this.videoPageUrl = options.videoPageUrl;
+
+    this.nativeReady = false;
+    this.Time = Time;
+    this.json = new ConfigSettings(this, options.course);
+    this.storage = new ConfigStorageProvider(this.store, this.platform, this, this.legacy);
+    this.api = new ConfigApiProvider(this.http, this, this.json.apiToken, options.apiURL);
+
+    this.progressEngine = new ProgressEngine(this);
+    this.prompts = new Prompts(this);
+    this.recorder = new Recorder(this);
+    this.reminders = new Reminders(this);
+    this.account = new AccountSync(this);
+
+    this.updateBadges();
+    // Registered before any screen's handler, so nativeReady is settled when the launch screen loads.
+    void this.platform.ready().then((signal) => {
+      if (signal.native) {
+        this.nativeReady = true;
+      }
+    });
+  }
+
+  // Progress, activity and badges
+
+  updateProgress(): void {
+    this.progressEngine.updateProgress();
+  }
+
+  updateBadges(): void {
+    this.progressEngine.updateBadges();
+  }
+
+  isWeekDone(week: number): boolean {
+    return this.progressEngine.isWeekDone(week);
+  }
+
+  isWeekActive(week: number): boolean {
+    return this.progressEngine.isWeekActive(week);
+  }
+
+  isDayDone(week: number, day: number): boolean {
+    return this.progressEngine.isDayDone(week, day);
+  }
+
+  isDayActive(week: number, day: number): boolean {
+    return this.progressEngine.isDayActive(week, day);
+  }
+
+  isDocDone(doc: number): boolean {
+    return this.progressEngine.isDocDone(doc);
+  }
+
+  isDocActive(doc: number): boolean {
+    return this.progressEngine.isDocActive(doc);
+  }
+
+  getWeekBadge(week: number): string {
+    return this.progressEngine.getWeekBadge(week);
+  }
+
+  getDayBadge(week: number, day: number): string {
+    return this.progressEngine.getDayBadge(week, day);
+  }
+
+  getDocBadge(doc: number): string {
+    return this.progressEngine.getDocBadge(doc);
+  }
+
+  // Loading and recording
+
+  loadStorage(): Promise<void> {
+    return this.recorder.loadStorage();
+  }
+
+  watchedIntroVideo(count: number): void {
+    this.recorder.watchedIntroVideo(count);
+  }
+
+  watchedTraining(week: number, day: number, count: number): void {
+    this.recorder.watchedTraining(week, day, count);
+  }
+
+  favoriteStat(week: number, day: number, isFavorite: boolean): void {
+    this.recorder.favoriteStat(week, day, isFavorite);
+  }
+
+  watchedDoc(doc: number, count: number): void {
+    this.recorder.watchedDoc(doc, count);
+  }
+
+  studioModeChanged(): void {
+    this.recorder.studioModeChanged();
+  }
+
+  themeChanged(): void {
+    this.recorder.themeChanged();
+  }
+
+  changeAvatar(path: string): Promise<void> {
+    return this.recorder.changeAvatar(path);
+  }
+
+  updateStatusBar(): void {
+    this.recorder.updateStatusBar();
+  }
+
+  videoShareUrlTraining(week: number, day: number): string {
+    return this.recorder.shareUrlOf(this.json.weeks[week].days[day]);
+  }
+
+  videoShareUrlDoc(doc: number): string {
+    return this.recorder.shareUrlOf(this.json.docs[doc]);
+  }
+
+  visibleTutorialSlides(): TutorialSlide[] {
+    return this.json.tutorial.filter((slide) => slide.show());
+  }
+
+  // Toasts and the parental gate
+
+  presentToast(message: string, closesApp: boolean): void {
+    this.prompts.presentToast(message, closesApp);
+  }
+
+  fatalStorageError(): void {
+    this.prompts.fatalStorageError();
+  }
+
+  showRegistrationEmailPopup(): void {
+    this.prompts.showRegistrationEmailPopup();
+  }
+
+  /** Resolves true when granted, false when refused. */
+  showParentalGate(message: string): Promise<boolean> {
+    return this.prompts.showParentalGate(message);
+  }
+
+  // Account and server sync
+
+  register(record: RegistrationRecord): Promise<void> {
+    return this.account.register(record);
+  }
+
+  login(record: LoginRecord): Promise<void> {
+    return this.account.login(record);
+  }
+
+  validate(): Promise<void> {
+    return this.account.validate();
+  }
+
+  skipLogin(): void {
+    this.account.skipLogin();
+  }
+
+  undoSkipLogin(): void {
+    this.account.undoSkipLogin();
+  }
+
+  /** Rejects when the user cancels the prompt. */
+  logout(askFirst: boolean): Promise<void> {
+    return this.account.logout(askFirst);
+  }
+
+  requestUserData(): Promise<void> {
+    return this.account.requestUserData();
+  }
+
+  requestServerProgress(): Promise<void> {
+    return this.account.requestServerProgress();
+  }
+
+  loginExpiredError(): void {
+    this.account.loginExpiredError();
+  }
+
+  forgotPassword(email: string): void {
+    this.account.forgotPassword(email);
+  }
+
+  sendEmail(emailId: string): void {
+    this.account.sendEmail(emailId);
+  }
+
+  reportProblem(problem: string, videoName: string): void {
+    this.account.reportProblem(problem, videoName);
+  }
+
+  getDebugData(): Promise<string> {
+    return this.account.getDebugData();
+  }
+
+  // Reminders
+
+  scheduleNotification(): void {
+    this.reminders.scheduleNotification();
+  }
+
+  cancelNotifications(): void {
+    this.reminders.cancelNotifications();
+  }
+
+  notificationHourChanged(): void {
+    this.reminders.notificationHourChanged();
+  }
+}

@@ -1,0 +1,186 @@
+/** Live state of one video. */
+export interface VideoState {
+  badge: string;
+  watchedCount: number;
+  lastPlayed: number;
+  isFavorite: boolean;
+  classes: string;
+}
+
+/** Live state of one week. */
+export interface WeekState {
+  badge: string;
+  classes: string;
+}
+
+/** One playable video: a training day, a learning video (doc) or the introduction video. */
+export interface Video {
+  /** Intro only: whether the course has an introduction video at all. */
+  show?: boolean;
+  title: string;
+  description: string;
+  /** Days only: text of the daily reminder while this day is next; empty means no reminder. */
+  notification?: string;
+  apiId: string;
+  id: string;
+  s: string;
+  /** Days and docs: e-mail sent by the server after watching; empty for none. */
+  emailId?: string;
+  /** Days and docs: number part of the badge image name. */
+  badgeId?: string;
+  state: VideoState;
+}
+
+export interface Week {
+  title: string;
+  descriptionHeader: string;
+  description: string;
+  badgeId: string;
+  state: WeekState;
+  days: Video[];
+}
+
+/** The account state. */
+export enum ApiStatus {
+  NotLoggedIn = 0,
+  LoggedIn = 1,
+  WasNative = 2,
+  Disabled = 3,
+}
+
+export type ThemeName = 'light' | 'dark';
+
+/** The user's preferences, account data and derived progress figures. */
+export interface Settings {
+  studioMode: boolean;
+  theme: string;
+  notificationHour: number;
+  nextWeek: number;
+  nextDay: number;
+  nextDoc: number;
+  progress: number;
+  progressPercent: number;
+  activity: number;
+  activityPercent: number;
+  showIntroMessage: boolean;
+  showUpdateFeatures: boolean;
+  triggerFirstNotification: boolean;
+  apiStatus: ApiStatus;
+  apiToken: string;
+  avatar: string;
+  displayName: string;
+  userId: string;
+  favoritePic: string;
+}
+
+export interface TutorialSlide {
+  icon: string;
+  text: string;
+  show: () => boolean;
+}
+
+export interface UpdateFeature {
+  icon: string;
+  title: string;
+  description: string;
+}
+
+export interface BookChapter {
+  title: string;
+  pageFiles: string[];
+}
+
+export interface WebsiteLinks {
+  advertisementImageUrl: string;
+  url: string;
+  loginUrl: string;
+  appsPromotionUrl: string;
+  supportEmail: string;
+  legalUrl: string;
+}
+
+export interface IntroMessage {
+  avatar: string;
+  title: string;
+  text: string;
+}
+
+export interface NotificationTexts {
+  enabled: boolean;
+  dailyTitle: string;
+  missedTitle: string;
+  LEDColor: string;
+  missedMessages: string[];
+}
+
+export interface PremiumApp {
+  showButton: boolean;
+  buttonTitle: string;
+  buttonSubtitle: string;
+  playStoreUrl: string;
+  appStoreUrl: string;
+}
+
+/** A catalogue video as written in a course file: a video without its live state. */
+export type CourseVideo = Omit<Video, 'state'>;
+
+export interface CourseWeek extends Omit<Week, 'state' | 'days'> {
+  days: CourseVideo[];
+}
+
+/** A tutorial slide as written in a course file; `when` names the condition under which it is listed. */
+export interface CourseTutorialSlide {
+  icon: string;
+  text: string;
+  when: 'always' | 'hasWeeks' | 'hasDocs';
+}
+
+/**
+ * Everything that makes a build of the app a particular course. One file under src/courses/ per course app.
+ */
+export interface CourseDefinition {
+  /** Short name of the course app, used to select it in preview builds and in the native projects. */
+  key: string;
+  /** Application id of the native apps (reverse domain). */
+  appId: string;
+  /** Display name of the native apps. */
+  appName: string;
+  useApi: boolean;
+  /** App token issued by the account server's operator: 21 letters and digits. */
+  apiToken: string;
+  showActiveDayTitle: boolean;
+  alternativeActiveVideo: boolean;
+  highlightActiveVideo: boolean;
+  showWatchedCount: boolean;
+  showDoneBadge: boolean;
+  parentalGatesEnabled: boolean;
+  videoProblem: { appName: string };
+  website: WebsiteLinks;
+  intro: { video: CourseVideo; message: IntroMessage };
+  outro: { text: string };
+  appUpdate: { version: number; features: UpdateFeature[] };
+  tutorial: CourseTutorialSlide[];
+  sharing: { title: string; subject: string };
+  notifications: NotificationTexts;
+  premiumApp: PremiumApp;
+  book: { amazonUrl: string; chapters: BookChapter[] };
+  agb: { pageFiles: string[] };
+  weeks: CourseWeek[];
+  docs: CourseVideo[];
+}
+
+/** Sent to the account server to log in. */
+export interface LoginRecord {
+  email: string;
+  password: string;
+}
+
+/** Sent to the account server to create an account; "gender" is "2" (Frau) or "1" (Herr). */
+export interface RegistrationRecord {
+  email: string;
+  gender: string;
+  firstname: string;
+  lastname: string;
+  password: string;
+  agb: boolean;
+}

@@ -1,0 +1,9 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['src/**/*.spec.ts', 'dev-server/**/*.spec.ts'],
+    environment: 'node',
+    globals: true,
+  },
+});
