@@ -189,4 +189,10 @@ export interface DevicePorts {
   alerts: AlertPresenter;
   device: DeviceInfoPort;
   toasts: ToastPresenter;
+  keepAwake: KeepAwakePort;
+  share: SharePort;
+  links: ExternalLinksPort;
+  splashScreen: SplashScreenPort;
+  keyboard: KeyboardPort;
+  backButton: BackButtonPort;
 }

@@ -39,6 +39,10 @@ export class ConfigProvider {
   readonly toasts: DevicePorts['toasts'];
   readonly legacy: DevicePorts['legacy'];
   readonly notifications: DevicePorts['notifications'];
+  /** Device services that screens use through this service: keep-awake, share sheet, outside links. */
+  readonly keepAwake: DevicePorts['keepAwake'];
+  readonly share: DevicePorts['share'];
+  readonly links: DevicePorts['links'];
   readonly random: () => number;
   readonly videoPageUrl: string;
 
@@ -66,6 +70,9 @@ export class ConfigProvider {
     this.toasts = ports.toasts;
     this.legacy = ports.legacy;
     this.notifications = ports.notifications;
+    this.keepAwake = ports.keepAwake;
+    this.share = ports.share;
+    this.links = ports.links;
     this.random = options.random ?? Math.random;
     this.videoPageUrl = options.videoPageUrl;
 
