@@ -1,0 +1,7 @@
+import { Component } from '@angular/core';
+
+@Component({
+  selector: 'sv-advertisement',
+  template: '',
+})
+export class SVAdvertisementComponent {}

@@ -1,0 +1,11 @@
+import { Component } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+@Component({
+  selector: 'sv-book-page',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  template: `<ion-header
+      ><ion-toolbar><ion-title>Buch</ion-title></ion-toolbar></ion-header
+    ><ion-content></ion-content>`,
+})
+export class BookPage {}
