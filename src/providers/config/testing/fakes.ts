@@ -1,0 +1,365 @@
+import type {
+  AlertPresenter,
+  AlertRequest,
+  AlertResult,
+  DeviceInfo,
+  DeviceInfoPort,
+  DevicePorts,
+  HttpPort,
+  HttpRequest,
+  HttpResponse,
+  LegacyPreferenceReader,
+  LocalNotificationsPort,
+  NotificationPermission,
+  PlatformPort,
+  ReadySignal,
+  ReminderNotification,
+  RootNavigation,
+  StatusBarStyle,
+  StoredValue,
+  ToastPresenter,
+} from '../../../platform/ports';
+import { koraCourse } from '../../../courses/kora';
+import { ConfigProvider, ConfigProviderOptions } from '../config-provider';
+import { EventBus } from '../events';
+import type { CourseDefinition } from '../records';
+
+/** In-memory store. Calls complete on the next microtask unless held back with `hold`. */
+export class FakeStore {
+  readonly data = new Map<string, StoredValue>();
+  readonly writes: [string, StoredValue][] = [];
+  readonly reads: string[] = [];
+  failWrites = false;
+  failClear = false;
+  private holding = false;
+  private readonly held: (() => void)[] = [];
+
+  constructor(initial: Record<string, StoredValue> = {}) {
+    for (const [key, value] of Object.entries(initial)) {
+      this.data.set(key, value);
+    }
+  }
+
+  /** From now on, calls wait until `release` completes them (in any order the test chooses). */
+  hold(): void {
+    this.holding = true;
+  }
+
+  /** Completes held calls; `order` lists indices into the held calls, default first to last. */
+  release(order?: number[]): void {
+    const calls = this.held.splice(0);
+    this.holding = false;
+    for (const index of order ?? calls.map((_, i) => i)) {
+      calls[index]();
+    }
+  }
+
+  get heldCount(): number {
+    return this.held.length;
+  }
+
+  get(key: string): Promise<StoredValue> {
+    this.reads.push(key);
+    return this.later(() => {
+      if (!this.data.has(key)) {
+        throw new Error(`missing ${key}`);
+      }
+      return this.data.get(key) as StoredValue;
+    });
+  }
+
+  set(key: string, value: StoredValue): Promise<void> {
+    return this.later(() => {
+      if (this.failWrites) {
+        throw new Error('write failed');
+      }
+      this.writes.push([key, value]);
+      this.data.set(key, value);
+    });
+  }
+
+  clear(): Promise<void> {
+    return this.later(() => {
+      if (this.failClear) {
+        throw new Error('clear failed');
+      }
+      this.data.clear();
+    });
+  }
+
+  toObject(): Record<string, StoredValue> {
+    return Object.fromEntries(this.data);
+  }
+
+  private later<T>(work: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const run = () => {
+        try {
+          resolve(work());
+        } catch (error) {
+          reject(error);
+        }
+      };
+      if (this.holding) {
+        this.held.push(run);
+      } else {
+        queueMicrotask(run);
+      }
+    });
+  }
+}
+
+export class FakePlatform implements PlatformPort {
+  exited = false;
+  private resolveReady!: (signal: ReadySignal) => void;
+  private readonly readyPromise = new Promise<ReadySignal>((resolve) => (this.resolveReady = resolve));
+
+  constructor(
+    public name: 'android' | 'ios' | 'web' = 'android',
+    public agent = 'Mozilla/5.0 (Test)',
+  ) {}
+
+  ready(): Promise<ReadySignal> {
+    return this.readyPromise;
+  }
+
+  /** Delivers the ready signal; resolves once every handler attached so far has run. */
+  async signalReady(native = true): Promise<void> {
+    this.resolveReady({ source: native ? 'capacitor' : 'dom', native });
+    await this.readyPromise;
+    await Promise.resolve();
+  }
+
+  is(platform: 'ios' | 'android'): boolean {
+    return this.name === platform;
+  }
+
+  userAgent(): string {
+    return this.agent;
+  }
+
+  exitApp(): void {
+    this.exited = true;
+  }
+}
+
+export class FakeLegacyReader implements LegacyPreferenceReader {
+  constructor(readonly values: Record<string, number | boolean> = {}) {}
+
+  getInt(key: string): Promise<number> {
+    const value = this.values[key];
+    return typeof value === 'number' ? Promise.resolve(value) : Promise.reject(new Error(`missing ${key}`));
+  }
+
+  getBool(key: string): Promise<boolean> {
+    const value = this.values[key];
+    return typeof value === 'boolean' ? Promise.resolve(value) : Promise.reject(new Error(`missing ${key}`));
+  }
+}
+
+/** Records every call by name, like the simulated shell does. */
+export class FakeNotifications implements LocalNotificationsPort {
+  readonly calls: string[] = [];
+  readonly planned: ReminderNotification[] = [];
+  permission: NotificationPermission = 'granted';
+  /** Permission a request turns into. */
+  grantOnRequest: NotificationPermission = 'granted';
+
+  checkPermission(): Promise<NotificationPermission> {
+    return Promise.resolve(this.permission);
+  }
+
+  requestPermission(): Promise<NotificationPermission> {
+    this.calls.push('requestPermission');
+    this.permission = this.grantOnRequest;
+    return Promise.resolve(this.permission);
+  }
+
+  removeDelivered(): Promise<void> {
+    this.calls.push('removeDelivered');
+    return Promise.resolve();
+  }
+
+  cancelAll(): Promise<void> {
+    this.calls.push('cancelAll');
+    this.planned.length = 0;
+    return Promise.resolve();
+  }
+
+  schedule(notification: ReminderNotification): Promise<void> {
+    this.calls.push(`schedule:${notification.id}`);
+    this.planned.push(notification);
+    return Promise.resolve();
+  }
+}
+
+type HttpHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+
+/** Answers requests with a handler; records them. A handler that throws acts as a transport failure. */
+export class FakeHttp implements HttpPort {
+  readonly requests: HttpRequest[] = [];
+
+  constructor(public handler: HttpHandler = () => ({ status: 200, body: '{}' })) {}
+
+  async request(request: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(request);
+    return this.handler(request);
+  }
+}
+
+/** Shows nothing; answers each alert from a queue of scripted results (default: the first button). */
+export class FakeAlerts implements AlertPresenter {
+  readonly shown: AlertRequest[] = [];
+  readonly answers: ((request: AlertRequest) => AlertResult)[] = [];
+
+  answer(result: Partial<AlertResult> | ((request: AlertRequest) => AlertResult)): void {
+    this.answers.push(typeof result === 'function' ? result : () => ({ values: {}, ...result }));
+  }
+
+  show(request: AlertRequest): Promise<AlertResult> {
+    this.shown.push(request);
+    const next = this.answers.shift();
+    return Promise.resolve(next ? next(request) : { button: request.buttons[0], values: {} });
+  }
+}
+
+export interface ShownToast {
+  message: string;
+  button: string;
+  dismiss: () => void;
+}
+
+export class FakeToasts implements ToastPresenter {
+  readonly shown: ShownToast[] = [];
+
+  show(message: string, closeButtonText: string): Promise<void> {
+    return new Promise((resolve) => this.shown.push({ message, button: closeButtonText, dismiss: resolve }));
+  }
+
+  get messages(): string[] {
+    return this.shown.map((toast) => toast.message);
+  }
+}
+
+export class FakeNavigation implements RootNavigation {
+  pops = 0;
+
+  popToRoot(): Promise<void> {
+    this.pops++;
+    return Promise.resolve();
+  }
+}
+
+export class FakeDevice implements DeviceInfoPort {
+  info: DeviceInfo = {
+    shellVersion: '7.6.0',
+    isVirtual: false,
+    manufacturer: 'Google',
+    model: 'Pixel 8',
+    platform: 'android',
+    osVersion: '15',
+  };
+
+  getInfo(): Promise<DeviceInfo> {
+    return Promise.resolve(this.info);
+  }
+}
+
+export class FakeDeviceServices {
+  statusBarStyles: StatusBarStyle[] = [];
+  keepAwakeCalls: string[] = [];
+  shares: unknown[] = [];
+  openedUrls: string[] = [];
+  splashHidden = false;
+  accessoryBarVisible: boolean | undefined;
+  backHandler: (() => void) | undefined;
+}
+
+export interface TestRig {
+  config: ConfigProvider;
+  store: FakeStore;
+  platform: FakePlatform;
+  notifications: FakeNotifications;
+  http: FakeHttp;
+  alerts: FakeAlerts;
+  toasts: FakeToasts;
+  navigation: FakeNavigation;
+  device: FakeDevice;
+  services: FakeDeviceServices;
+  events: EventBus;
+}
+
+export interface RigOptions {
+  course?: CourseDefinition;
+  store?: FakeStore;
+  platform?: FakePlatform;
+  legacy?: LegacyPreferenceReader;
+  notifications?: FakeNotifications | null;
+  http?: FakeHttp;
+  random?: ConfigProviderOptions['random'];
+  apiURL?: string;
+}
+
+/** A ConfigProvider wired to in-memory fakes of every device service. */
+export function createTestRig(options: RigOptions = {}): TestRig {
+  const store = options.store ?? new FakeStore();
+  const platform = options.platform ?? new FakePlatform();
+  const notifications =
+    options.notifications === null ? undefined : (options.notifications ?? new FakeNotifications());
+  const http = options.http ?? new FakeHttp();
+  const alerts = new FakeAlerts();
+  const toasts = new FakeToasts();
+  const navigation = new FakeNavigation();
+  const device = new FakeDevice();
+  const services = new FakeDeviceServices();
+  const events = new EventBus();
+  const ports: DevicePorts = {
+    platform,
+    store,
+    legacy: options.legacy,
+    notifications,
+    http,
+    statusBar: { setStyle: (style) => (services.statusBarStyles.push(style), Promise.resolve()) },
+    navigation,
+    alerts,
+    device,
+    toasts,
+    keepAwake: {
+      keepAwake: () => (services.keepAwakeCalls.push('on'), Promise.resolve()),
+      allowSleep: () => (services.keepAwakeCalls.push('off'), Promise.resolve()),
+    },
+    share: { share: (request) => (services.shares.push(request), Promise.resolve()) },
+    links: { open: (url) => (services.openedUrls.push(url), Promise.resolve()) },
+    splashScreen: { hide: () => ((services.splashHidden = true), Promise.resolve()) },
+    keyboard: {
+      setAccessoryBarVisible: (visible) => ((services.accessoryBarVisible = visible), Promise.resolve()),
+    },
+    backButton: { onBackButton: (handler) => (services.backHandler = handler) },
+  };
+  const config = new ConfigProvider(ports, events, {
+    course: options.course ?? koraCourse,
+    apiURL: options.apiURL ?? 'https://app.example.com/api/v1',
+    videoPageUrl: 'https://app.example.com/videos/watch/',
+    random: options.random,
+  });
+  return {
+    config,
+    store,
+    platform,
+    notifications: notifications ?? new FakeNotifications(),
+    http,
+    alerts,
+    toasts,
+    navigation,
+    device,
+    services,
+    events,
+  };
+}
+
+/** Lets every pending promise callback run. */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  }
+}
