@@ -17,7 +17,8 @@ export class Time {
       return NaN;
     }
     const [year, month, day] = fields.slice(0, 3).map((field) => Time.leadingInteger(field));
-    return Date.UTC(year, month - 1, day);
+    // setUTCFullYear, unlike Date.UTC, takes years 0 to 99 literally instead of as 1900 to 1999.
+    return new Date(0).setUTCFullYear(year, month - 1, day);
   }
 
   /** Whole 24-hour periods between two times, in either order. */
