@@ -1,0 +1,255 @@
+import type { CourseDefinition, CourseVideo } from '../providers/config/records';
+
+/**
+ * Form rules every course file must satisfy: the app ships badge images, stream addresses and links
+ * built from these values, so a wrong one shows up only as a broken image, video or page on a device.
+ * `courseProblems` lists every violation as "<course key>: <field> <what is wrong>"; an empty list means
+ * the course is sound.
+ */
+
+/** Badge images exist for these identifiers (see assets/img/badges/). */
+const BADGE_RANGE = { week: 8, day: 8, doc: 6 } as const;
+
+const TUTORIAL_CONDITIONS: readonly string[] = ['always', 'hasWeeks', 'hasDocs'];
+
+const VIDEO_ID = /^\d{9}$/;
+const VIDEO_SECRET = /^[0-9a-f]{40}$/;
+const APP_TOKEN = /^[A-Za-z0-9]{21}$/;
+const LED_COLOR = /^[0-9A-Fa-f]{6}$/;
+const COURSE_KEY = /^[a-z0-9]+(-[a-z0-9]+)*$/;
+const APP_ID = /^[a-z][a-z0-9]*(\.[a-z][a-z0-9]*)+$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const EMAIL_ID = /^\d*$/;
+const IMAGE_FILE = /^assets\/img\/[a-z0-9_-]+(\/[a-z0-9_-]+)*\/[A-Za-z0-9_.-]+\.(png|svg|jpg)$/;
+
+/** A video together with the field path it was found under. */
+interface PlacedVideo {
+  path: string;
+  video: CourseVideo;
+}
+
+function allVideos(course: CourseDefinition): PlacedVideo[] {
+  return [
+    { path: 'intro.video', video: course.intro.video },
+    ...course.weeks.flatMap((week, w) =>
+      week.days.map((video, d) => ({ path: `weeks[${w}].days[${d}]`, video })),
+    ),
+    ...course.docs.map((video, i) => ({ path: `docs[${i}]`, video })),
+  ];
+}
+
+function httpsUrl(text: string): URL | undefined {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function isBadgeId(badgeId: string | undefined, max: number): boolean {
+  return badgeId !== undefined && /^[1-9]\d*$/.test(badgeId) && Number(badgeId) <= max;
+}
+
+function isImage(path: string, folder: string, extension?: 'png' | 'svg'): boolean {
+  return (
+    IMAGE_FILE.test(path) &&
+    path.startsWith(`assets/img/${folder}/`) &&
+    (extension === undefined || path.endsWith(`.${extension}`))
+  );
+}
+
+/** Collects problems of one course, each prefixed with the course key. */
+class ProblemList {
+  readonly problems: string[] = [];
+
+  constructor(private readonly key: string) {}
+
+  check(ok: boolean, field: string, requirement: string): void {
+    if (!ok) this.problems.push(`${this.key}: ${field} ${requirement}`);
+  }
+
+  notEmpty(text: string | undefined, field: string): void {
+    this.check(text !== undefined && text.trim() !== '', field, 'must not be empty');
+  }
+}
+
+function checkIdentity(course: CourseDefinition, p: ProblemList): void {
+  p.check(COURSE_KEY.test(course.key), 'key', 'must be lowercase letters and digits joined by dashes');
+  p.check(APP_ID.test(course.appId), 'appId', 'must be a reverse-domain application id');
+  p.notEmpty(course.appName, 'appName');
+  p.check(APP_TOKEN.test(course.apiToken), 'apiToken', 'must be 21 letters or digits');
+  p.check(
+    !(course.useApi && course.parentalGatesEnabled),
+    'useApi',
+    'must be false while parentalGatesEnabled is true (the account server is never used behind parental gates)',
+  );
+  p.notEmpty(course.videoProblem.appName, 'videoProblem.appName');
+}
+
+function checkWebsite(course: CourseDefinition, p: ProblemList): void {
+  const { website } = course;
+  const site = httpsUrl(website.url);
+  p.check(site !== undefined, 'website.url', 'must be an https address');
+  const pages = [
+    ['loginUrl', '/login'],
+    ['appsPromotionUrl', '/apps'],
+    ['legalUrl', '/agb'],
+  ] as const;
+  for (const [field, path] of pages) {
+    const page = httpsUrl(website[field]);
+    p.check(
+      page !== undefined && page.pathname === path && (site === undefined || page.origin === site.origin),
+      `website.${field}`,
+      `must be the path "${path}" of website.url`,
+    );
+  }
+  p.check(EMAIL.test(website.supportEmail), 'website.supportEmail', 'must be an e-mail address');
+  p.check(
+    isImage(website.advertisementImageUrl, 'logos', 'svg'),
+    'website.advertisementImageUrl',
+    'must be an SVG under assets/img/logos/',
+  );
+}
+
+function checkIntroAndTexts(course: CourseDefinition, p: ProblemList): void {
+  const { video, message } = course.intro;
+  p.check(video.show !== undefined, 'intro.video.show', 'must be set');
+  if (video.show) p.notEmpty(video.title, 'intro.video.title');
+  p.check(
+    isImage(message.avatar, 'trainer', 'png'),
+    'intro.message.avatar',
+    'must be a PNG under assets/img/trainer/',
+  );
+  // A text without a title would silently never be shown; an empty text is how a course goes without it.
+  if (message.text.trim() !== '') p.notEmpty(message.title, 'intro.message.title');
+  if (course.weeks.length > 0) p.notEmpty(course.outro.text, 'outro.text');
+  p.notEmpty(course.sharing.title, 'sharing.title');
+  p.notEmpty(course.sharing.subject, 'sharing.subject');
+}
+
+function checkUpdateAndTutorial(course: CourseDefinition, p: ProblemList): void {
+  const { appUpdate, tutorial } = course;
+  p.check(
+    Number.isInteger(appUpdate.version) && appUpdate.version > 0,
+    'appUpdate.version',
+    'must be a positive whole number',
+  );
+  appUpdate.features.forEach((feature, i) => {
+    p.notEmpty(feature.icon, `appUpdate.features[${i}].icon`);
+    p.notEmpty(feature.title, `appUpdate.features[${i}].title`);
+    p.notEmpty(feature.description, `appUpdate.features[${i}].description`);
+  });
+  tutorial.forEach((slide, i) => {
+    p.notEmpty(slide.icon, `tutorial[${i}].icon`);
+    p.notEmpty(slide.text, `tutorial[${i}].text`);
+    p.check(
+      TUTORIAL_CONDITIONS.includes(slide.when),
+      `tutorial[${i}].when`,
+      `must be one of ${TUTORIAL_CONDITIONS.join(', ')}`,
+    );
+  });
+}
+
+function checkNotifications(course: CourseDefinition, p: ProblemList): void {
+  const { notifications } = course;
+  p.check(LED_COLOR.test(notifications.LEDColor), 'notifications.LEDColor', 'must be six hexadecimal digits');
+  notifications.missedMessages.forEach((text, i) => p.notEmpty(text, `notifications.missedMessages[${i}]`));
+  if (!notifications.enabled) return;
+  p.notEmpty(notifications.dailyTitle, 'notifications.dailyTitle');
+  p.notEmpty(notifications.missedTitle, 'notifications.missedTitle');
+  course.weeks.forEach((week, w) =>
+    week.days.forEach((day, d) => p.notEmpty(day.notification, `weeks[${w}].days[${d}].notification`)),
+  );
+}
+
+function checkStoreAndBook(course: CourseDefinition, p: ProblemList): void {
+  const { premiumApp, book, agb } = course;
+  p.check(
+    httpsUrl(premiumApp.playStoreUrl) !== undefined,
+    'premiumApp.playStoreUrl',
+    'must be an https address',
+  );
+  p.check(
+    httpsUrl(premiumApp.appStoreUrl) !== undefined,
+    'premiumApp.appStoreUrl',
+    'must be an https address',
+  );
+  if (premiumApp.showButton) {
+    p.notEmpty(premiumApp.buttonTitle, 'premiumApp.buttonTitle');
+    p.notEmpty(premiumApp.buttonSubtitle, 'premiumApp.buttonSubtitle');
+  }
+  p.check(
+    book.amazonUrl === '' || httpsUrl(book.amazonUrl) !== undefined,
+    'book.amazonUrl',
+    'must be empty or an https address',
+  );
+  book.chapters.forEach((chapter, c) => {
+    p.notEmpty(chapter.title, `book.chapters[${c}].title`);
+    p.check(chapter.pageFiles.length > 0, `book.chapters[${c}].pageFiles`, 'must not be empty');
+    chapter.pageFiles.forEach((file, i) =>
+      p.check(
+        IMAGE_FILE.test(file),
+        `book.chapters[${c}].pageFiles[${i}]`,
+        'must be an image path under assets/img/',
+      ),
+    );
+  });
+  agb.pageFiles.forEach((file, i) =>
+    p.check(isImage(file, 'agb'), `agb.pageFiles[${i}]`, 'must be an image path under assets/img/agb/'),
+  );
+}
+
+function checkCatalogue(course: CourseDefinition, p: ProblemList): void {
+  course.weeks.forEach((week, w) => {
+    p.notEmpty(week.title, `weeks[${w}].title`);
+    p.check(
+      isBadgeId(week.badgeId, BADGE_RANGE.week),
+      `weeks[${w}].badgeId`,
+      `must be 1 to ${BADGE_RANGE.week}`,
+    );
+    p.check(week.days.length > 0, `weeks[${w}].days`, 'must not be empty');
+    week.days.forEach((day, d) =>
+      p.check(
+        isBadgeId(day.badgeId, BADGE_RANGE.day),
+        `weeks[${w}].days[${d}].badgeId`,
+        `must be 1 to ${BADGE_RANGE.day}`,
+      ),
+    );
+  });
+  course.docs.forEach((doc, i) =>
+    p.check(isBadgeId(doc.badgeId, BADGE_RANGE.doc), `docs[${i}].badgeId`, `must be 1 to ${BADGE_RANGE.doc}`),
+  );
+
+  const idOwners = new Map<string, string>();
+  const apiIdOwners = new Map<string, string>();
+  for (const { path, video } of allVideos(course)) {
+    p.check(VIDEO_ID.test(video.id), `${path}.id`, 'must be 9 decimal digits');
+    p.check(VIDEO_SECRET.test(video.s), `${path}.s`, 'must be 40 lowercase hex characters');
+    if (path !== 'intro.video') {
+      p.notEmpty(video.title, `${path}.title`);
+      p.check(EMAIL_ID.test(video.emailId ?? ''), `${path}.emailId`, 'must be empty or decimal digits');
+    }
+    const sameId = idOwners.get(video.id);
+    p.check(sameId === undefined, `${path}.id`, `must be unique (also used by ${sameId})`);
+    idOwners.set(video.id, path);
+    if (video.apiId !== '') {
+      const sameApiId = apiIdOwners.get(video.apiId);
+      p.check(sameApiId === undefined, `${path}.apiId`, `must be unique (also used by ${sameApiId})`);
+      apiIdOwners.set(video.apiId, path);
+    }
+  }
+}
+
+/** Every form rule the course breaks, or an empty list. */
+export function courseProblems(course: CourseDefinition): string[] {
+  const problems = new ProblemList(course.key);
+  checkIdentity(course, problems);
+  checkWebsite(course, problems);
+  checkIntroAndTexts(course, problems);
+  checkUpdateAndTutorial(course, problems);
+  checkNotifications(course, problems);
+  checkStoreAndBook(course, problems);
+  checkCatalogue(course, problems);
+  return problems.problems;
+}

@@ -1,0 +1,233 @@
+import type { CourseDefinition } from '../providers/config/records';
+import { courseProblems } from './course-rules';
+import { koraCourse } from './kora';
+import { testCourses } from './test-courses';
+
+const allCourses: CourseDefinition[] = [koraCourse, ...Object.values(testCourses)];
+
+/** A deep copy of the shipped course that a case may break without touching the original. */
+const broken = (change: (course: CourseDefinition) => void): CourseDefinition => {
+  const course = structuredClone(koraCourse);
+  change(course);
+  return course;
+};
+
+describe('course files', () => {
+  it.each(allCourses.map((course) => [course.key, course] as const))(
+    '%s follows the course rules',
+    (_key, course) => {
+      expect(courseProblems(course)).toEqual([]);
+    },
+  );
+
+  it('gives every bundled course its own key, application id and name', () => {
+    for (const [key, course] of Object.entries(testCourses)) expect(course.key).toBe(key);
+    for (const field of ['key', 'appId', 'appName'] as const) {
+      const values = allCourses.map((course) => course[field]);
+      expect(new Set(values).size, field).toBe(values.length);
+    }
+  });
+
+  it('bundles the test variants the browser tests select', () => {
+    expect(Object.keys(testCourses).sort()).toEqual(
+      ['account', 'alternative', 'book', 'gates', 'no-message', 'one-week', 'update'].sort(),
+    );
+    expect(testCourses['one-week'].appId).toBe('com.example.kora.oneweek');
+  });
+
+  it('numbers the account variant for the server, intro first, then days, then docs', () => {
+    const { intro, weeks, docs } = testCourses['account'];
+    const apiIds = [intro.video, ...weeks.flatMap((week) => week.days), ...docs].map((video) => video.apiId);
+    expect(apiIds).toEqual(Array.from({ length: 34 }, (_, i) => String(1001 + i)));
+    expect(testCourses['account'].useApi).toBe(true);
+  });
+});
+
+describe('course rules', () => {
+  it.each<[string, (course: CourseDefinition) => void, string]>([
+    [
+      'a day badge beyond the images',
+      (c) => (c.weeks[1].days[3].badgeId = '9'),
+      'kora: weeks[1].days[3].badgeId must be 1 to 8',
+    ],
+    [
+      'a doc badge beyond the images',
+      (c) => (c.docs[2].badgeId = '7'),
+      'kora: docs[2].badgeId must be 1 to 6',
+    ],
+    ['a week badge of zero', (c) => (c.weeks[0].badgeId = '0'), 'kora: weeks[0].badgeId must be 1 to 8'],
+    [
+      'an uppercase stream secret',
+      (c) => (c.weeks[1].days[3].s = c.weeks[1].days[3].s.toUpperCase()),
+      'kora: weeks[1].days[3].s must be 40 lowercase hex characters',
+    ],
+    [
+      'a short stream secret',
+      (c) => (c.intro.video.s = 'abc'),
+      'kora: intro.video.s must be 40 lowercase hex characters',
+    ],
+    [
+      'an eight-digit video id',
+      (c) => (c.docs[0].id = '12345678'),
+      'kora: docs[0].id must be 9 decimal digits',
+    ],
+    [
+      'a video id used twice',
+      (c) => (c.docs[4].id = c.weeks[0].days[0].id),
+      'kora: docs[4].id must be unique (also used by weeks[0].days[0])',
+    ],
+    [
+      'a server id used twice',
+      (c) => {
+        c.weeks[0].days[0].apiId = '77';
+        c.docs[1].apiId = '77';
+      },
+      'kora: docs[1].apiId must be unique (also used by weeks[0].days[0])',
+    ],
+    [
+      'a missing reminder text',
+      (c) => (c.weeks[3].days[6].notification = ''),
+      'kora: weeks[3].days[6].notification must not be empty',
+    ],
+    [
+      'an LED colour with a hash',
+      (c) => (c.notifications.LEDColor = '#0069E6'),
+      'kora: notifications.LEDColor must be six hexadecimal digits',
+    ],
+    ['a short app token', (c) => (c.apiToken = 'abc123'), 'kora: apiToken must be 21 letters or digits'],
+    [
+      'a login page on another path',
+      (c) => (c.website.loginUrl = 'https://www.example.com/anmelden'),
+      'kora: website.loginUrl must be the path "/login" of website.url',
+    ],
+    [
+      'a legal page on another site',
+      (c) => (c.website.legalUrl = 'https://other.example.org/agb'),
+      'kora: website.legalUrl must be the path "/agb" of website.url',
+    ],
+    [
+      'a banner outside the logos',
+      (c) => (c.website.advertisementImageUrl = 'img/website.svg'),
+      'kora: website.advertisementImageUrl must be an SVG under assets/img/logos/',
+    ],
+    [
+      'a welcome text without a title',
+      (c) => (c.intro.message.title = ''),
+      'kora: intro.message.title must not be empty',
+    ],
+    [
+      'an unknown tutorial condition',
+      (c) => Object.assign(c.tutorial[1], { when: 'hasBook' }),
+      'kora: tutorial[1].when must be one of always, hasWeeks, hasDocs',
+    ],
+    [
+      'the account server behind parental gates',
+      (c) => {
+        c.useApi = true;
+        c.parentalGatesEnabled = true;
+      },
+      'kora: useApi must be false while parentalGatesEnabled is true (the account server is never used behind parental gates)',
+    ],
+  ])('reports %s with its field', (_case, change, problem) => {
+    expect(courseProblems(broken(change))).toEqual([problem]);
+  });
+
+  it.each<[string, (course: CourseDefinition) => void]>([
+    [
+      'reminders switched off with empty reminder texts',
+      (c) => {
+        c.notifications.enabled = false;
+        c.weeks[0].days[0].notification = '';
+      },
+    ],
+    ['a trainer message switched off by an empty text', (c) => (c.intro.message.text = '')],
+    [
+      'an intro video switched off without a title',
+      (c) => {
+        c.intro.video.show = false;
+        c.intro.video.title = '';
+      },
+    ],
+    ['no book shop link', (c) => (c.book.amazonUrl = '')],
+  ])('accepts %s', (_case, change) => {
+    expect(courseProblems(broken(change))).toEqual([]);
+  });
+});
+
+describe('shipped course', () => {
+  const days = koraCourse.weeks.flatMap((week) => week.days);
+
+  it('has four weeks of seven days with their titles and badges', () => {
+    expect(koraCourse.weeks.map((week) => [week.title, week.badgeId])).toEqual([
+      ['Woche 1', '1'],
+      ['Woche 2', '2'],
+      ['Woche 3', '3'],
+      ['Woche 4', '4'],
+    ]);
+    for (const week of koraCourse.weeks) {
+      expect(week.descriptionHeader).not.toBe('');
+      expect(week.description.length).toBeGreaterThan(week.descriptionHeader.length);
+      expect(week.days.map((day) => [day.title, day.badgeId])).toEqual(
+        [1, 2, 3, 4, 5, 6, 7].map((n) => [`Tag ${n}`, String(n)]),
+      );
+    }
+    for (const day of days) {
+      expect(day.description).not.toBe('');
+      expect(day.notification).not.toBe('');
+    }
+  });
+
+  it('ties e-mails to the last day of the first three weeks only', () => {
+    const emailIds = koraCourse.weeks.map((week) => week.days.map((day) => day.emailId));
+    const none = ['', '', '', '', '', ''];
+    expect(emailIds).toEqual([
+      [...none, '4'],
+      [...none, '6'],
+      [...none, '7'],
+      [...none, ''],
+    ]);
+  });
+
+  it('has the five learning videos with badge 1 and no e-mail', () => {
+    expect(koraCourse.docs.map((doc) => doc.title)).toEqual([
+      'Vorstellung',
+      'Richtige Ernährung',
+      'Mikronährstoffe',
+      'Psyche & Geist',
+      'Regernation & Schmerzkreislauf',
+    ]);
+    for (const doc of koraCourse.docs) {
+      expect([doc.badgeId, doc.emailId]).toEqual(['1', '']);
+      expect(doc.description).not.toBe('');
+    }
+  });
+
+  it('leaves the server ids empty and the account server off', () => {
+    const videos = [koraCourse.intro.video, ...days, ...koraCourse.docs];
+    expect(videos).toHaveLength(34);
+    expect(videos.filter((video) => video.apiId !== '')).toEqual([]);
+    expect([koraCourse.useApi, koraCourse.parentalGatesEnabled]).toEqual([false, false]);
+  });
+
+  it('has the intro, welcome message, reminders, tutorial and update of the shipped app', () => {
+    expect(koraCourse.intro.video).toMatchObject({ show: true, title: 'Einführungsvideo' });
+    expect(koraCourse.intro.message).toMatchObject({
+      avatar: 'assets/img/trainer/trainer.png',
+      title: 'K-O-R-A',
+    });
+    expect(koraCourse.intro.message.text).not.toBe('');
+    expect(koraCourse.outro.text).toContain('Website');
+    expect(koraCourse.notifications.missedMessages).toHaveLength(24);
+    expect(koraCourse.tutorial.map((slide) => [slide.icon, slide.when])).toEqual([
+      ['home', 'always'],
+      ['fitness', 'hasWeeks'],
+      ['bulb', 'hasDocs'],
+      ['settings', 'always'],
+    ]);
+    expect(koraCourse.appUpdate).toEqual({ version: 2, features: [] });
+    expect(koraCourse.book.chapters).toEqual([]);
+    expect(koraCourse.agb.pageFiles).toEqual(
+      [1, 2, 3, 4, 5, 6, 7, 8].map((n) => `assets/img/agb/agb_${n}.png`),
+    );
+  });
+});
