@@ -74,39 +74,18 @@ describe('Debug printing', () => {
     }
   });
 
-  it.each([DebugLevel.Basic, DebugLevel.Detail])(
-    'dumps a record without the tag line at level %d',
-    (level) => {
-      Debug.level = level;
-      const spies = consoleSpies();
-      const record = { week: 1, day: 3, count: 2 };
-
-      Debug.printBasic(record);
-
-      expect(spies.dir).toHaveBeenCalledExactlyOnceWith(record);
-      expect(spies.log).not.toHaveBeenCalled();
-    },
-  );
-
-  it('dumps nothing at level None', () => {
+  it.each([
+    { level: DebugLevel.None, dumped: [] },
+    { level: DebugLevel.Basic, dumped: ['basic'] },
+    { level: DebugLevel.Detail, dumped: ['basic', 'detail'] },
+  ])('at level $level dumps the records $dumped without a tag line', ({ level, dumped }) => {
+    Debug.level = level;
     const spies = consoleSpies();
-    Debug.level = DebugLevel.None;
 
-    Debug.printBasic({ week: 1 });
-    Debug.printDetail([1, 2]);
+    Debug.printBasic({ kind: 'basic', week: 1, day: 3 });
+    Debug.printDetail({ kind: 'detail', count: 2 });
 
-    expect(spies.dir).not.toHaveBeenCalled();
+    expect(spies.dir.mock.calls.map(([record]) => (record as { kind: string }).kind)).toEqual(dumped);
     expect(spies.log).not.toHaveBeenCalled();
-  });
-
-  it('dumps a record passed to printDetail only at level Detail', () => {
-    const spies = consoleSpies();
-    Debug.level = DebugLevel.Basic;
-    Debug.printDetail({ week: 1 });
-    expect(spies.dir).not.toHaveBeenCalled();
-
-    Debug.level = DebugLevel.Detail;
-    Debug.printDetail({ week: 1 });
-    expect(spies.dir).toHaveBeenCalledOnce();
   });
 });
