@@ -70,8 +70,8 @@ describe('Time.dateInDaysAtHourAtMinute', () => {
       '2025-01-02T19:15:00.000Z',
     ],
     [
-      '30 March before the clocks go forward',
-      new Date(2024, 2, 30, 22),
+      '30 March 23:30, the night the clocks go forward',
+      new Date(2024, 2, 30, 23, 30),
       [1, 8, 0],
       '2024-03-31T06:00:00.000Z',
     ],
