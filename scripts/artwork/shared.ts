@@ -77,15 +77,13 @@ export function rasterise(svg: string, out: string, width: number, height: numbe
   });
 }
 
-/** Renders an SVG text to a JPEG of the given pixel size and quality. */
-export function rasteriseJpeg(svg: string, out: string, width: number, height: number, quality: number): void {
+/** Encodes an image file's bytes (any format ImageMagick reads) as a progressive JPEG. */
+export function encodeJpeg(image: Buffer, out: string, quality: number): void {
   mkdirSync(dirname(out), { recursive: true });
   withTempDir((dir) => {
-    const src = join(dir, 'in.svg');
-    const png = join(dir, 'out.png');
-    writeFileSync(src, svg);
-    run('rsvg-convert', ['-w', String(width), '-h', String(height), '-o', png, src]);
-    run(MAGICK, [png, '-strip', '-interlace', 'Plane', '-sampling-factor', '4:2:0', '-quality', String(quality), out]);
+    const src = join(dir, 'in.ppm');
+    writeFileSync(src, image);
+    run(MAGICK, [src, '-strip', '-interlace', 'Plane', '-sampling-factor', '4:2:0', '-quality', String(quality), out]);
   });
 }
 
