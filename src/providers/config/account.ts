@@ -1,34 +1,308 @@
+import { Debug } from '../../app/debug';
+import { ConfigApiProvider, isRecord } from './config-api';
 import type { ConfigProvider } from './config-provider';
-import type { LoginRecord, RegistrationRecord } from './records';
+import { Failure } from './failure';
+import { ApiStatus, LoginRecord, RegistrationRecord, Video } from './records';
+
+const LOGOUT_ALERT = {
+  header: 'Achtung!',
+  message: 'Wenn du dich ausloggst, wird der komplette lokale Fortschritt gelöscht.',
+  cancel: 'Abbrechen',
+  confirm: 'Logout',
+};
+const LOGIN_EXPIRED = 'Dein Login ist abgelaufen! Bitte erneut anmelden.';
+const PASSWORD_MAIL_SENT = 'Wir haben dir eine E-Mail zugeschickt, mit der du dein Passwort ändern kannst.';
+const PROBLEM_REPORTED = 'Vielen Dank für deine Rückmeldung, wir werden uns persönlich darum kümmern!';
+const DEBUG_SEPARATOR = ' --- ';
+/** The native app shell, named in the device description. */
+const SHELL_NAME = 'Capacitor';
+
+/** One video of the server's id list, with the keys its merged values are saved under. */
+interface SyncedVideo {
+  video: Video;
+  watchKey: string;
+  lastPlayedKey: string;
+  isTrainingDay: boolean;
+}
+
+/** The German message a failed operation carries; empty for failures that carry none. */
+function messageOf(error: unknown): string {
+  return error instanceof Failure ? error.message : '';
+}
+
+/** A server play count is used only when it is a non-negative whole number. */
+function playCountOf(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : undefined;
+}
+
+/** A server id or name: texts as they are, numbers written out; anything else is absent. */
+function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') {
+    return value;
+  }
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
+}
 
 /** Account state transitions, progress merge and the server-side reports. */
 export class AccountSync {
   constructor(private readonly config: ConfigProvider) {}
-  register(_r: RegistrationRecord): Promise<void> {
-    return Promise.resolve();
+
+  private get defaultMessage(): string {
+    return ConfigApiProvider.resolveErrorMessage('DefaultError');
   }
-  login(_r: LoginRecord): Promise<void> {
-    return Promise.resolve();
+
+  async register(record: RegistrationRecord): Promise<void> {
+    try {
+      const answer = await this.config.api.register(record);
+      const token = this.tokenOf(answer);
+      this.keepLogin(token);
+      const userId = isRecord(answer) ? textOf(answer['user_id']) : undefined;
+      Debug.printBasic('New user registered with ID: ' + (userId ?? ''));
+    } catch (error) {
+      Debug.printBasic('Failed to register new user: ' + messageOf(error));
+      throw error;
+    }
   }
-  validate(): Promise<void> {
-    return Promise.resolve();
+
+  async login(record: LoginRecord): Promise<void> {
+    try {
+      const answer = await this.config.api.login(record);
+      const token = this.tokenOf(answer);
+      Debug.printBasic('Login successful');
+      this.keepLogin(token);
+    } catch (error) {
+      Debug.printBasic('Error logging in: ' + messageOf(error));
+      throw error;
+    }
   }
-  skipLogin(): void {}
-  undoSkipLogin(): void {}
-  logout(_askFirst: boolean): Promise<void> {
-    return Promise.resolve();
+
+  /** Both requests run together; fails as soon as one fails, while the other still finishes. */
+  async validate(): Promise<void> {
+    await Promise.all([this.requestUserData(), this.requestServerProgress()]);
   }
-  requestUserData(): Promise<void> {
-    return Promise.resolve();
+
+  skipLogin(): void {
+    Debug.printDetail('Skip Login');
+    this.config.json.settings.apiStatus = ApiStatus.WasNative;
+    void this.config.storage.safe(this.config.storage.references.wasNative, true);
   }
-  requestServerProgress(): Promise<void> {
-    return Promise.resolve();
+
+  undoSkipLogin(): void {
+    Debug.printDetail('Undo skip Login');
+    this.config.json.settings.apiStatus = ApiStatus.NotLoggedIn;
+    void this.config.storage.safe(this.config.storage.references.wasNative, false);
   }
-  loginExpiredError(): void {}
-  forgotPassword(_email: string): void {}
-  sendEmail(_id: string): void {}
-  reportProblem(_problem: string, _videoName: string): void {}
-  getDebugData(): Promise<string> {
-    return Promise.resolve('');
+
+  /** Erases all local state. With `askFirst`, rejects with an empty Failure when the user cancels. */
+  async logout(askFirst: boolean): Promise<void> {
+    if (askFirst) {
+      const result = await this.config.alerts.show({
+        header: LOGOUT_ALERT.header,
+        message: LOGOUT_ALERT.message,
+        buttons: [LOGOUT_ALERT.cancel, LOGOUT_ALERT.confirm],
+      });
+      if (result.button !== LOGOUT_ALERT.confirm) {
+        throw new Failure();
+      }
+    }
+    this.config.json.resetApplicationState();
+    this.config.cancelNotifications();
+    await this.config.storage.eraseSaveData();
+  }
+
+  async requestUserData(): Promise<void> {
+    const settings = this.config.json.settings;
+    if (settings.apiStatus !== ApiStatus.LoggedIn) {
+      return;
+    }
+    try {
+      const answer = await this.config.api.user();
+      const user = isRecord(answer) ? answer['user'] : undefined;
+      if (!isRecord(user)) {
+        throw new Failure(this.defaultMessage);
+      }
+      const firstname = textOf(user['firstname']) ?? '';
+      const lastname = textOf(user['lastname']) ?? '';
+      Debug.printBasic('Got user data for: ' + firstname + ' ' + lastname);
+      const avatar = textOf(user['avatar']);
+      if (avatar) {
+        settings.avatar = avatar;
+      }
+      settings.displayName = firstname;
+      settings.userId = textOf(user['id']) ?? '';
+    } catch (error) {
+      Debug.printBasic('Error requesting user data: ' + messageOf(error));
+      throw error;
+    }
+  }
+
+  /**
+   * Merges the server's plays into the local record: counts are only raised and times only moved
+   * forward. An incomplete answer keeps what was merged before the gap and fails without a message.
+   */
+  async requestServerProgress(): Promise<void> {
+    if (this.config.json.settings.apiStatus !== ApiStatus.LoggedIn) {
+      return;
+    }
+    const videos = this.syncedVideos();
+    let answer: unknown;
+    try {
+      answer = await this.config.api.progress(videos.map((v) => v.video.apiId).filter((id) => id !== ''));
+    } catch (error) {
+      Debug.printBasic('Error getting user progress: ' + messageOf(error));
+      throw error;
+    }
+    Debug.printBasic('Got user progress');
+    let skipped = 0;
+    let raisedDay = false;
+    for (let position = 0; position < videos.length; position++) {
+      const synced = videos[position];
+      if (synced.video.apiId === '') {
+        skipped++;
+        continue;
+      }
+      const entry = isRecord(answer) ? answer[String(position - skipped)] : undefined;
+      const user = isRecord(entry) ? entry['user'] : undefined;
+      if (!isRecord(user)) {
+        Debug.printBasic('Incomplete user progress at position ' + position);
+        throw new Failure();
+      }
+      raisedDay = this.mergeEntry(synced, user) || raisedDay;
+    }
+    this.config.updateProgress();
+    if (raisedDay) {
+      this.config.scheduleNotification();
+    }
+  }
+
+  /** Logs out after the server refused the login token, returns to the first screen and says why. */
+  loginExpiredError(): void {
+    void this.logout(false)
+      .catch(() => undefined)
+      .then(() => this.config.navigation.popToRoot())
+      .then(() => this.config.presentToast(LOGIN_EXPIRED, false));
+  }
+
+  forgotPassword(email: string): void {
+    this.config.api.forgotPassword({ email }).then(
+      () => this.config.presentToast(PASSWORD_MAIL_SENT, false),
+      (error: unknown) => this.config.presentToast(messageOf(error), false),
+    );
+  }
+
+  sendEmail(emailId: string): void {
+    this.config.api
+      .sendEmail(emailId)
+      .catch((error: unknown) => this.config.presentToast(messageOf(error), false));
+  }
+
+  /** Sent in every account state, also with the account switched off. */
+  reportProblem(problem: string, videoName: string): void {
+    const json = this.config.json;
+    this.getDebugData()
+      .then((debugData) =>
+        this.config.api.videoProblem(
+          json.videoProblem.appName,
+          videoName,
+          problem,
+          debugData,
+          json.settings.userId,
+        ),
+      )
+      .then(
+        () => this.config.presentToast(PROBLEM_REPORTED, false),
+        (error: unknown) => this.config.presentToast(messageOf(error), false),
+      );
+  }
+
+  /** The device description sent with problem reports; the browser's when the device gives no answer. */
+  async getDebugData(): Promise<string> {
+    const browser = 'Running in Browser with UserAgent: ' + this.config.platform.userAgent();
+    if (this.config.nativeReady) {
+      const info = await this.config.device.getInfo().catch(() => undefined);
+      if (!info) {
+        return browser;
+      }
+      return [
+        `${SHELL_NAME}: ${info.shellVersion}`,
+        `IsVirtual: ${info.isVirtual}`,
+        `Manufacturer: ${info.manufacturer}`,
+        `Model: ${info.model}`,
+        `Platform: ${info.platform}`,
+        `Version: ${info.osVersion}`,
+      ].join(DEBUG_SEPARATOR);
+    }
+    return browser;
+  }
+
+  /** The login token of a successful register or login answer; an answer without one is a failure. */
+  private tokenOf(answer: unknown): string {
+    const token = isRecord(answer) ? answer['token'] : undefined;
+    if (typeof token !== 'string' || token === '') {
+      throw new Failure(this.defaultMessage);
+    }
+    return token;
+  }
+
+  private keepLogin(token: string): void {
+    const settings = this.config.json.settings;
+    settings.apiToken = token;
+    settings.apiStatus = ApiStatus.LoggedIn;
+    void this.config.storage.safe(this.config.storage.references.userApiToken, token);
+  }
+
+  /** Raises the count and moves the time forward from one server entry; true when a day's count rose. */
+  private mergeEntry(synced: SyncedVideo, user: Record<string, unknown>): boolean {
+    const state = synced.video.state;
+    const storage = this.config.storage;
+    let raisedCount = false;
+    const playAmount = playCountOf(user['play_amount']);
+    if (playAmount !== undefined && playAmount > state.watchedCount) {
+      state.watchedCount = playAmount;
+      void storage.safe(synced.watchKey, playAmount);
+      raisedCount = true;
+    }
+    const lastPlayedText = user['last_played'];
+    if (typeof lastPlayedText === 'string' && lastPlayedText !== '') {
+      const lastPlayed = this.config.Time.asDateString(lastPlayedText);
+      if (Number.isFinite(lastPlayed) && lastPlayed > state.lastPlayed) {
+        state.lastPlayed = lastPlayed;
+        void storage.safe(synced.lastPlayedKey, lastPlayed);
+      }
+    }
+    return raisedCount && synced.isTrainingDay;
+  }
+
+  /** Every video in the order of the server's id list: the intro, the days week by week, the docs. */
+  private syncedVideos(): SyncedVideo[] {
+    const json = this.config.json;
+    const keys = this.config.storage.references;
+    const videos: SyncedVideo[] = [
+      {
+        video: json.intro.video,
+        watchKey: keys.introVideoWatched,
+        lastPlayedKey: keys.introVideoLastPlayed,
+        isTrainingDay: false,
+      },
+    ];
+    json.weeks.forEach((week, w) =>
+      week.days.forEach((day, d) =>
+        videos.push({
+          video: day,
+          watchKey: keys.dayWatched[w][d],
+          lastPlayedKey: keys.dayLastPlayed[w][d],
+          isTrainingDay: true,
+        }),
+      ),
+    );
+    json.docs.forEach((doc, n) =>
+      videos.push({
+        video: doc,
+        watchKey: keys.docWatched[n],
+        lastPlayedKey: keys.docLastPlayed[n],
+        isTrainingDay: false,
+      }),
+    );
+    return videos;
   }
 }

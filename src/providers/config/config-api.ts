@@ -1,7 +1,42 @@
-import type { HttpPort } from '../../platform/ports';
+import type { HttpPort, HttpResponse } from '../../platform/ports';
 import type { ConfigProvider } from './config-provider';
+import { Failure } from './failure';
+import type { LoginRecord, RegistrationRecord } from './records';
 
-/** Client of the account and progress server. */
+const MESSAGES: Readonly<Record<string, string>> = {
+  NotLoggedIn: 'Bitte melde dich erneut an.',
+  EmptyData: 'Nicht alle Felder wurden ausgefüllt.',
+  EmptyFields:
+    'Fehlerhafte Anfrage. Bitte wende dich an unseren Support, sollte dieses Problem weiterhin bestehen.',
+  PasswordTooSmall: 'Das Passwort muss 8 Zeichen lang sein.',
+  EmailAlreadyExisting: 'Ein Konto mit dieser E-Mail Adresse existiert bereits.',
+  TrashmailNotAllowed: 'Wegwerf E-Mail (Trashmail-Adresse) wurde erkannt. Dies ist nicht erlaubt.',
+  EmailSendError: 'Die Bestätigungs E-Mail konnte nicht versendet werden.',
+  EmailNotSent:
+    'Das Problem konnte leider nicht an uns weitergeleitet werden. Du hilfst uns sehr, wenn du dich mit ' +
+    'diesen Problem an uns wendest! Schreibe einfach eine E-Mail an',
+  SendingFailed: 'Die E-Mail konnte nicht verschickt werden. Bitte wende dich an unseren Support.',
+  EmailNotFound: 'Die E-Mail konnte nicht verschickt werden. Bitte wende dich an unseren Support.',
+  LoginError: 'E-Mail Adresse oder Passwort ist nicht korrekt.',
+  NetworkError: 'Es is ein Netzwerkfehler aufgetreten. Bitte überprüfe deine Internetverbindung.',
+  NoEmailAddressProvided: 'Bitte gebe eine gültige E-Mail Addresse an.',
+  UserNotFound: 'Es wurde kein Nutzer mit dieser E-Mail Adresse gefunden',
+  UserNotActivatedYet: 'Dein Konto ist noch nicht aktiviert. Bitte wende dich an unseren Support.',
+  UserDisabled: 'Dein Konto wurde gesperrt! Bitte wende dich an unseren Support.',
+  ProgressNotSaved:
+    'Dein fortschritt konnte nicht hochgeladen werden. Bitte wende dich an unseren Support, sollte dieses ' +
+    'Problem weiterhin bestehen.',
+  DefaultError: 'Es ist ein unbekannter Fehler aufgetreten.',
+};
+
+/** How a request ended without a usable answer. */
+export type RequestError = { kind: 'transport' } | { kind: 'response'; response: HttpResponse };
+
+/**
+ * Client of the account and progress server. Every operation resolves with the parsed JSON answer
+ * (`unknown`: the caller checks the fields it uses) or rejects with a `Failure` carrying the German
+ * message to show.
+ */
 export class ConfigApiProvider {
   constructor(
     private readonly http: HttpPort,
@@ -9,4 +44,138 @@ export class ConfigApiProvider {
     readonly apiToken: string,
     readonly apiURL: string,
   ) {}
+
+  /**
+   * The German message of a server error code; unknown codes get the default message. The "EmailNotSent"
+   * message ends with the course's support address, which the caller passes in.
+   */
+  static resolveErrorMessage(code: string, supportEmail = ''): string {
+    const message = Object.hasOwn(MESSAGES, code) ? MESSAGES[code] : MESSAGES['DefaultError'];
+    return code === 'EmailNotSent' && supportEmail !== '' ? `${message} ${supportEmail}` : message;
+  }
+
+  /** Request headers, built for every request so that a token received meanwhile is sent. */
+  httpOptions(): Record<string, string> {
+    const headers: Record<string, string> = { 'X-sv-app': this.apiToken };
+    const userToken = this.config.json.settings.apiToken;
+    if (userToken !== '') {
+      headers['X-sv-Token'] = userToken;
+    }
+    return headers;
+  }
+
+  register(record: RegistrationRecord): Promise<unknown> {
+    return this.post('/register', record);
+  }
+
+  login(record: LoginRecord): Promise<unknown> {
+    return this.post('/authorize', record);
+  }
+
+  user(): Promise<unknown> {
+    return this.get('/user/me');
+  }
+
+  progress(apiIds: string[]): Promise<unknown> {
+    return this.get(`/videos/${apiIds.join(',')}?only_user_data=true`);
+  }
+
+  /** Reports one view; the server counts plays, so the played seconds are not sent. */
+  videoWatched(apiId: string, _seconds: number): Promise<unknown> {
+    return this.post(`/videoactivity/${apiId}`, {});
+  }
+
+  videoProblem(
+    appName: string,
+    videoName: string,
+    message: string,
+    debugData: string,
+    userId: string,
+  ): Promise<unknown> {
+    const query = new URLSearchParams({
+      app_name: appName,
+      video_name: videoName,
+      message,
+      debug_data: debugData,
+    });
+    if (userId !== '') {
+      query.append('user_id', userId);
+    }
+    return this.post(`/videoproblem?${query.toString()}`);
+  }
+
+  forgotPassword(record: { email: string }): Promise<unknown> {
+    return this.post('/pwforgot', record);
+  }
+
+  sendEmail(emailId: string): Promise<unknown> {
+    return this.get(`/sendmail/${emailId}`);
+  }
+
+  /** Resolves with the parsed answer, `null` when it had no body. */
+  async post(path: string, body?: object): Promise<unknown> {
+    const headers = this.httpOptions();
+    if (body !== undefined) {
+      headers['Content-Type'] = 'application/json';
+    }
+    return this.send({ method: 'POST', url: this.apiURL + path, headers, body });
+  }
+
+  /** Like `post`, but an empty answer (no body, null, false, 0 or "") fails as "ProgressNotSaved". */
+  async get(path: string): Promise<unknown> {
+    const answer = await this.send({ method: 'GET', url: this.apiURL + path, headers: this.httpOptions() });
+    if (!answer) {
+      throw new Failure(ConfigApiProvider.resolveErrorMessage('ProgressNotSaved'));
+    }
+    return answer;
+  }
+
+  /** Classifies a failed request, starts the logout of an expired login, and yields the Failure to throw. */
+  handleError(error: RequestError): Failure {
+    let code = 'DefaultError';
+    if (error.kind === 'transport') {
+      code = 'NetworkError';
+    } else {
+      const answer = parseJson(error.response.body)?.value;
+      if (isRecord(answer) && typeof answer['message'] === 'string' && answer['message'] !== '') {
+        code = answer['message'];
+      }
+    }
+    if (code === 'NotLoggedIn') {
+      this.config.loginExpiredError();
+    }
+    return new Failure(ConfigApiProvider.resolveErrorMessage(code, this.config.json.website.supportEmail));
+  }
+
+  private async send(request: Parameters<HttpPort['request']>[0]): Promise<unknown> {
+    let response: HttpResponse;
+    try {
+      response = await this.http.request(request);
+    } catch {
+      throw this.handleError({ kind: 'transport' });
+    }
+    if (response.status < 200 || response.status > 299) {
+      throw this.handleError({ kind: 'response', response });
+    }
+    if (response.body.trim() === '') {
+      return null;
+    }
+    const parsed = parseJson(response.body);
+    if (!parsed) {
+      throw new Failure(ConfigApiProvider.resolveErrorMessage('DefaultError'));
+    }
+    return parsed.value;
+  }
+}
+
+function parseJson(text: string): { value: unknown } | undefined {
+  try {
+    return { value: JSON.parse(text) as unknown };
+  } catch {
+    return undefined;
+  }
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
 }
