@@ -1,12 +1,342 @@
-import type { KeyValueStore, LegacyPreferenceReader, PlatformPort } from '../../platform/ports';
+import { Debug } from '../../app/debug';
+import type { KeyValueStore, LegacyPreferenceReader, PlatformPort, StoredValue } from '../../platform/ports';
 import type { ConfigProvider } from './config-provider';
+import { LegacyRestore } from './legacy-restore';
+import { ApiStatus } from './records';
+
+/** The store key of every persisted value; per-video keys are indexed by zero-based week, day and doc. */
+export interface StorageReferences {
+  wasNative: string;
+  userApiToken: string;
+  avatar: string;
+  introVideoWatched: string;
+  introVideoLastPlayed: string;
+  studioMode: string;
+  theme: string;
+  notificationHour: string;
+  appVersion: string;
+  dayWatched: string[][];
+  dayLastPlayed: string[][];
+  favorites: string[][];
+  docWatched: string[];
+  docLastPlayed: string[];
+}
+
+/** One stored key as the load sees it. */
+interface StoredField {
+  key: string;
+  /** Takes a read value into the model; false when the value does not fit the field. */
+  apply(value: StoredValue): boolean;
+  /** Reacts to a key that is missing or unreadable. */
+  missing(): void;
+}
+
+type Fits = (value: StoredValue) => boolean;
+
+const isBoolean: Fits = (value) => typeof value === 'boolean';
+const isText: Fits = (value) => typeof value === 'string';
+const isWholeNumber: Fits = (value) => Number.isInteger(value) && (value as number) >= 0;
+const isTime: Fits = (value) => typeof value === 'number' && Number.isFinite(value);
+const isHour: Fits = (value) => Number.isInteger(value) && (value as number) >= -1 && (value as number) <= 23;
+
+/** Day watch counts written by older versions may be booleans or texts: read them as a 32-bit whole number. */
+function toDayCount(value: StoredValue): number {
+  return Number(value) | 0;
+}
 
 /** Loads, saves and erases the user's state in the key-value store. */
 export class ConfigStorageProvider {
+  readonly references: StorageReferences;
+  /** Set when a load starts; a run loads at most once. */
+  didLoadOnce = false;
+
+  private readonly legacyRestore: LegacyRestore;
+  /** The last write issued per key, so that a later save of the same key lands after an earlier one. */
+  private readonly lastWrite = new Map<string, Promise<void>>();
+
   constructor(
     private readonly store: KeyValueStore,
-    private readonly platform: PlatformPort,
+    platform: PlatformPort,
     private readonly config: ConfigProvider,
-    private readonly legacy?: LegacyPreferenceReader,
-  ) {}
+    legacy?: LegacyPreferenceReader,
+  ) {
+    this.references = ConfigStorageProvider.referencesOf(config);
+    this.legacyRestore = new LegacyRestore(this, store, platform, config, legacy);
+  }
+
+  private static referencesOf(config: ConfigProvider): StorageReferences {
+    const { weeks, docs } = config.json;
+    const perDay = (prefix: string) =>
+      weeks.map((week, w) => week.days.map((_, d) => `${prefix}${w + 1}_${d + 1}`));
+    const perDoc = (prefix: string) => docs.map((_, i) => `${prefix}${i + 1}`);
+    return {
+      wasNative: 'was_native',
+      userApiToken: 'user_api_token',
+      avatar: 'avatar',
+      introVideoWatched: 'intro_video_watched',
+      introVideoLastPlayed: 'intro_last_played',
+      studioMode: 'studio_mode',
+      theme: 'design_theme',
+      notificationHour: 'notification_time_hour',
+      appVersion: 'app_version',
+      dayWatched: perDay('day_watched_'),
+      dayLastPlayed: perDay('day_last_played_'),
+      favorites: perDay('day_favorite_'),
+      docWatched: perDoc('doc_watched_'),
+      docLastPlayed: perDoc('doc_last_played_'),
+    };
+  }
+
+  /**
+   * Reads every key once per run into the model, writing the default of each missing one, and on a
+   * first run takes over the previous app's progress. Does nothing without device services.
+   */
+  async load(): Promise<void> {
+    if (!this.config.nativeReady || this.didLoadOnce) {
+      return;
+    }
+    this.didLoadOnce = true;
+    let restoreDue = false;
+    const fields = this.fields(() => (restoreDue = true));
+    // Every read is issued before any completes; each is applied as soon as the store answers.
+    await Promise.all(
+      fields.map((field) =>
+        this.store.get(field.key).then(
+          (value) => {
+            if (!field.apply(value)) {
+              Debug.printBasic(`Stored value of ${field.key} does not fit, writing its default`);
+              field.missing();
+            }
+          },
+          () => field.missing(),
+        ),
+      ),
+    );
+    if (restoreDue && (await this.restoreProgress())) {
+      this.adoptRestoredUser();
+    }
+  }
+
+  /** Writes one value; a failure shows the fatal storage toast and is never passed to the caller. */
+  safe(key: string, value: StoredValue): Promise<void> {
+    if (!this.config.nativeReady) {
+      return Promise.resolve();
+    }
+    const previous = this.lastWrite.get(key);
+    const write = () => this.store.set(key, value);
+    const done = (previous ? previous.then(write) : write()).then(
+      () => undefined,
+      () => {
+        Debug.printBasic(`Saving ${key} failed`);
+        this.config.fatalStorageError();
+      },
+    );
+    this.lastWrite.set(key, done);
+    void done.then(() => {
+      if (this.lastWrite.get(key) === done) {
+        this.lastWrite.delete(key);
+      }
+    });
+    return done;
+  }
+
+  /**
+   * Clears the store and writes the app version again. A failed clear shows the fatal storage toast
+   * and still completes, so that a logout waiting for it goes on.
+   */
+  async eraseSaveData(): Promise<void> {
+    if (!this.config.nativeReady) {
+      return;
+    }
+    try {
+      await this.store.clear();
+    } catch {
+      Debug.printBasic('Clearing the store failed');
+      this.config.fatalStorageError();
+    }
+    await this.safe(this.references.appVersion, this.config.json.appUpdate.version);
+  }
+
+  // The one-time takeover of the previous app's progress.
+
+  restoreProgress(): Promise<boolean> {
+    return this.legacyRestore.restoreProgress();
+  }
+
+  restoreAndroidWeekProgress(week: number): Promise<void> {
+    return this.legacyRestore.restoreAndroidWeekProgress(week);
+  }
+
+  restoreAndroidDocProgress(doc: number): Promise<void> {
+    return this.legacyRestore.restoreAndroidDocProgress(doc);
+  }
+
+  restoreIOSWeekProgress(week: number): Promise<void> {
+    return this.legacyRestore.restoreIOSWeekProgress(week);
+  }
+
+  restoreIOSDocProgress(doc: number): Promise<void> {
+    return this.legacyRestore.restoreIOSDocProgress(doc);
+  }
+
+  applyRestoredWeekProgress(week: number, value: number): Promise<void> {
+    return this.legacyRestore.applyRestoredWeekProgress(week, value);
+  }
+
+  applyRestoredDocProgress(doc: number, value: boolean): Promise<void> {
+    return this.legacyRestore.applyRestoredDocProgress(doc, value);
+  }
+
+  /** Old progress was found: the user counts as someone who used the app before. */
+  private adoptRestoredUser(): void {
+    const json = this.config.json;
+    const settings = json.settings;
+    if (settings.apiStatus === ApiStatus.NotLoggedIn) {
+      settings.apiStatus = ApiStatus.WasNative;
+    }
+    settings.showIntroMessage = false;
+    settings.triggerFirstNotification = false;
+    settings.showUpdateFeatures = json.appUpdate.features.length > 0;
+    this.config.updateProgress();
+    void this.safe(this.references.wasNative, true);
+  }
+
+  /** Every stored key in the order of the load's reads, with how its value fills the model. */
+  private fields(firstRun: () => void): StoredField[] {
+    const json = this.config.json;
+    const settings = () => json.settings;
+    const refs = this.references;
+    const field = (
+      key: string,
+      fits: Fits,
+      assign: (value: StoredValue) => void,
+      fallback: () => StoredValue,
+    ): StoredField => ({
+      key,
+      apply: (value) => fits(value) && (assign(value), true),
+      missing: () => void this.safe(key, fallback()),
+    });
+    const version = json.appUpdate.version;
+
+    const fields: StoredField[] = [
+      field(
+        refs.wasNative,
+        isBoolean,
+        (value) => {
+          if (value === true && settings().apiStatus === ApiStatus.NotLoggedIn) {
+            settings().apiStatus = ApiStatus.WasNative;
+          }
+        },
+        () => false,
+      ),
+      field(
+        refs.userApiToken,
+        isText,
+        (value) => {
+          settings().apiToken = value as string;
+          if (value !== '') {
+            settings().apiStatus = ApiStatus.LoggedIn;
+          }
+        },
+        () => '',
+      ),
+      field(
+        refs.avatar,
+        isText,
+        (value) => (settings().avatar = value as string),
+        () => settings().avatar,
+      ),
+      field(
+        refs.studioMode,
+        isBoolean,
+        (value) => (settings().studioMode = value as boolean),
+        () => settings().studioMode,
+      ),
+      field(
+        refs.theme,
+        isText,
+        (value) => (settings().theme = value as string),
+        () => settings().theme,
+      ),
+      field(
+        refs.notificationHour,
+        isHour,
+        (value) => (settings().notificationHour = value as number),
+        () => settings().notificationHour,
+      ),
+      {
+        key: refs.appVersion,
+        apply: (value) => {
+          if (value !== version) {
+            settings().showUpdateFeatures = json.appUpdate.features.length > 0;
+            void this.safe(refs.appVersion, version);
+          }
+          return true;
+        },
+        missing: () => {
+          void this.safe(refs.appVersion, version);
+          const message = json.intro.message;
+          if (message.title !== '' && message.text !== '') {
+            settings().showIntroMessage = true;
+          }
+          settings().triggerFirstNotification = true;
+          firstRun();
+        },
+      },
+      field(
+        refs.introVideoWatched,
+        isWholeNumber,
+        (value) => (json.intro.video.state.watchedCount = value as number),
+        () => 0,
+      ),
+      field(
+        refs.introVideoLastPlayed,
+        isTime,
+        (value) => (json.intro.video.state.lastPlayed = value as number),
+        () => this.config.Time.UNSET_TIME,
+      ),
+    ];
+
+    json.weeks.forEach((week, w) =>
+      week.days.forEach((day, d) => {
+        fields.push(
+          field(
+            refs.dayWatched[w][d],
+            () => true,
+            (value) => (day.state.watchedCount = toDayCount(value)),
+            () => 0,
+          ),
+          field(
+            refs.dayLastPlayed[w][d],
+            isTime,
+            (value) => (day.state.lastPlayed = value as number),
+            () => this.config.Time.UNSET_TIME,
+          ),
+          field(
+            refs.favorites[w][d],
+            isBoolean,
+            (value) => (day.state.isFavorite = value as boolean),
+            () => false,
+          ),
+        );
+      }),
+    );
+    json.docs.forEach((doc, i) => {
+      fields.push(
+        field(
+          refs.docWatched[i],
+          isWholeNumber,
+          (value) => (doc.state.watchedCount = value as number),
+          () => 0,
+        ),
+        field(
+          refs.docLastPlayed[i],
+          isTime,
+          (value) => (doc.state.lastPlayed = value as number),
+          () => this.config.Time.UNSET_TIME,
+        ),
+      );
+    });
+    return fields;
+  }
 }

@@ -1,12 +1,62 @@
 import type { ConfigProvider } from './config-provider';
 
+const FATAL_STORAGE_MESSAGE =
+  'Kein Speicherplatz mehr Verfügbar! So kann die App nicht richtig funktionieren und muss beendet werden.';
+const REGISTRATION_EMAIL_MESSAGE =
+  'Klicke bitte auf den Link in der Bestätigungs-E-Mail, um dein Konto zu aktivieren! Die App ist trotzdem sofort nutzbar.';
+const GATE_CANCEL = 'Abbrechen';
+const GATE_CONTINUE = 'Weiter';
+/** Number of values each addend of the gate's sum is drawn from. */
+const GATE_DRAW_RANGE = 16;
+
 /** Toasts and the parental gate. */
 export class Prompts {
   constructor(private readonly config: ConfigProvider) {}
-  presentToast(_message: string, _closesApp: boolean): void {}
-  fatalStorageError(): void {}
-  showRegistrationEmailPopup(): void {}
-  showParentalGate(_message: string): Promise<boolean> {
-    return Promise.resolve(true);
+
+  /** A toast at the bottom that stays until closed; with `closesApp` closing it ends the app. */
+  presentToast(message: string, closesApp: boolean): void {
+    this.config.toasts.show(message, closesApp ? 'Beenden' : 'OK').then(
+      () => {
+        if (closesApp) {
+          this.config.platform.exitApp();
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  fatalStorageError(): void {
+    this.presentToast(FATAL_STORAGE_MESSAGE, true);
+  }
+
+  showRegistrationEmailPopup(): void {
+    this.presentToast(REGISTRATION_EMAIL_MESSAGE, false);
+  }
+
+  /** Asks for a sum only a grown-up is expected to solve; true when granted. */
+  async showParentalGate(message: string): Promise<boolean> {
+    if (!this.config.json.parentalGatesEnabled) {
+      return true;
+    }
+    const x = this.drawAddend(8);
+    const y = this.drawAddend(25);
+    try {
+      const result = await this.config.alerts.show({
+        header: 'Frage deine Eltern!',
+        message: `${message} Addiere die Zahlen ${x} und ${y} und trage das Ergebnis unten ein.`,
+        inputs: [{ name: 'result', type: 'text', placeholder: 'Ergebnis' }],
+        buttons: [GATE_CANCEL, GATE_CONTINUE],
+      });
+      // Number() reads the answer by the standard rules for numeric text; a blank one reads as 0.
+      return result.button === GATE_CONTINUE && Number(result.values['result'] ?? '') === x + y;
+    } catch {
+      return false;
+    }
+  }
+
+  /** base plus a uniform whole number from 0 to 15, stepping over multiples of ten, which are too easy. */
+  private drawAddend(base: number): number {
+    const value = base + Math.floor(this.config.random() * GATE_DRAW_RANGE);
+    return value % 10 === 0 ? value + 1 : value;
   }
 }
