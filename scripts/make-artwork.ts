@@ -1,7 +1,8 @@
-// Generates the app's original artwork: badges, avatars, backgrounds, trainer, logo, star, the AGB
-// pages and the native app resources. Run with `npx tsx scripts/make-artwork.ts`; the output is
+// Generates the app's original artwork: badges, avatars, the background, trainer, logo, star, the
+// AGB pages and the native app resources. Run with `npx tsx scripts/make-artwork.ts`; the output is
 // committed, so builds never need the rasterising tools (rsvg-convert, ImageMagick, pngquant,
 // Chromium, pdftoppm). The video test stream is made by scripts/make-test-stream.sh.
+import { makeAgb } from './artwork/agb';
 import { makeAvatars } from './artwork/avatars';
 import { makeBadges } from './artwork/badges';
 import { makeBrand } from './artwork/brand';
@@ -9,3 +10,4 @@ import { makeBrand } from './artwork/brand';
 makeBadges();
 makeAvatars();
 makeBrand();
+makeAgb();

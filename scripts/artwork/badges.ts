@@ -42,7 +42,8 @@ const PALETTES: Record<State, Palette> = {
   },
 };
 
-const SHIELD = 'M100 14 C124 26 148 32 170 32 C172 104 148 156 100 188 C52 156 28 104 30 32 C52 32 76 26 100 14 Z';
+const SHIELD =
+  'M100 14 C124 26 148 32 170 32 C172 104 148 156 100 188 C52 156 28 104 30 32 C52 32 76 26 100 14 Z';
 const SHIELD_INNER =
   'M100 30 C120 40 140 45 157 46 C156 104 136 144 100 170 C64 144 44 104 43 46 C60 45 80 40 100 30 Z';
 const BOOK = 'M50 26 H150 Q162 26 162 38 V162 Q162 174 150 174 H50 Q40 174 40 164 V36 Q40 26 50 26 Z';
@@ -113,8 +114,14 @@ function content(kind: Kind, state: State, id: number | null, p: Palette): strin
   }
   const text = String(id);
   return (
-    strokeText(text, { cx: centre.x, cy: centre.y + 4, height, stroke: p.shadow, weight: 17, opacity: 0.45 }) +
-    strokeText(text, { cx: centre.x, cy: centre.y, height, stroke: '#FFFFFF', weight: 17 })
+    strokeText(text, {
+      cx: centre.x,
+      cy: centre.y + 4,
+      height,
+      stroke: p.shadow,
+      weight: 17,
+      opacity: 0.45,
+    }) + strokeText(text, { cx: centre.x, cy: centre.y, height, stroke: '#FFFFFF', weight: 17 })
   );
 }
 
@@ -129,7 +136,12 @@ export function badgeSvg(kind: Kind, state: State, id: number | null): string {
     kind === 'week' ? weekDecoration(p) : kind === 'day' ? dayDecoration(p) : docDecoration(p, state);
   const body = shapeLayers(kind, state, `url(#${gradId})`) + decoration + content(kind, state, id, p);
   // The shield is taller than the other shapes; shrink it so that its glow stays inside the box.
-  return svgDoc(200, 200, kind === 'week' ? `<g transform="translate(8 8) scale(0.92)">${body}</g>` : body, defs);
+  return svgDoc(
+    200,
+    200,
+    kind === 'week' ? `<g transform="translate(8 8) scale(0.92)">${body}</g>` : body,
+    defs,
+  );
 }
 
 export function makeBadges(): void {

@@ -1,16 +1,7 @@
 import { join } from 'node:path';
 import { strokeText, textWidth } from './glyphs';
 import { HAIR, portrait, SKIN } from './people';
-import {
-  COLORS,
-  IMG,
-  RESOURCES,
-  linearGradient,
-  rasterise,
-  encodeJpeg,
-  svgDoc,
-  writeText,
-} from './shared';
+import { COLORS, IMG, RESOURCES, linearGradient, rasterise, encodeJpeg, svgDoc, writeText } from './shared';
 
 const WORDMARK = 'K-O-R-A';
 
@@ -22,14 +13,19 @@ interface EmblemColors {
 }
 
 const ON_BLUE: EmblemColors = { track: '#FFFFFF', trackOpacity: 0.35, arc: '#F3D0B6', play: '#FFFFFF' };
-const ON_LIGHT: EmblemColors = { track: COLORS.primary, trackOpacity: 0.3, arc: COLORS.active, play: COLORS.primaryDeep };
+export const ON_LIGHT: EmblemColors = {
+  track: COLORS.primary,
+  trackOpacity: 0.3,
+  arc: COLORS.active,
+  play: COLORS.primaryDeep,
+};
 const ON_DARK: EmblemColors = { track: '#FFFFFF', trackOpacity: 0.2, arc: COLORS.active, play: '#FFFFFF' };
 
 /**
  * The brand mark: a play button inside a progress ring that is two thirds full, the course's
  * promise in one picture. Drawn centred on (cx, cy) with the given diameter.
  */
-function emblem(cx: number, cy: number, size: number, c: EmblemColors): string {
+export function emblem(cx: number, cy: number, size: number, c: EmblemColors): string {
   const s = size / 100;
   const r = 40;
   const circumference = 2 * Math.PI * r;
@@ -132,7 +128,12 @@ function makeTrainer(): void {
 
 /** The emblem in white at 100 x 100, for placing on clothes. */
 function emblemShapes(): string {
-  return emblem(50, 50, 100, { track: '#FFFFFF', trackOpacity: 0.4, arc: COLORS.activeLight, play: '#FFFFFF' });
+  return emblem(50, 50, 100, {
+    track: '#FFFFFF',
+    trackOpacity: 0.4,
+    arc: COLORS.activeLight,
+    play: '#FFFFFF',
+  });
 }
 
 function rgb(hex: string): [number, number, number] {
@@ -148,7 +149,14 @@ function makeBackground(): void {
   const h = 2400;
   const top = rgb('#E6EFF8');
   const bottom = rgb('#F6ECE5');
-  const glows: { x: number; y: number; sx: number; sy: number; color: [number, number, number]; a: number }[] = [
+  const glows: {
+    x: number;
+    y: number;
+    sx: number;
+    sy: number;
+    color: [number, number, number];
+    a: number;
+  }[] = [
     { x: 200, y: 250, sx: 520, sy: 420, color: rgb(COLORS.primary), a: 0.6 },
     { x: 1450, y: 850, sx: 480, sy: 560, color: rgb(COLORS.active), a: 0.45 },
     { x: 80, y: 1450, sx: 460, sy: 420, color: rgb(COLORS.theme), a: 0.22 },
@@ -195,12 +203,25 @@ function makeBackground(): void {
 function makeIcons(): void {
   const size = 1024;
   const bg = iconBackground(size);
-  rasterise(svgDoc(size, size, bg.body + emblem(512, 512, 600, ON_BLUE), bg.defs), join(RESOURCES, 'icon.png'), size, size, {
+  rasterise(
+    svgDoc(size, size, bg.body + emblem(512, 512, 600, ON_BLUE), bg.defs),
+    join(RESOURCES, 'icon.png'),
+    size,
+    size,
+    {
+      opaque: true,
+    },
+  );
+  rasterise(svgDoc(size, size, bg.body, bg.defs), join(RESOURCES, 'icon-background.png'), size, size, {
     opaque: true,
   });
-  rasterise(svgDoc(size, size, bg.body, bg.defs), join(RESOURCES, 'icon-background.png'), size, size, { opaque: true });
   // Adaptive icons crop to the inner two thirds; the mark keeps inside that safe zone.
-  rasterise(svgDoc(size, size, emblem(512, 512, 520, ON_BLUE)), join(RESOURCES, 'icon-foreground.png'), size, size);
+  rasterise(
+    svgDoc(size, size, emblem(512, 512, 520, ON_BLUE)),
+    join(RESOURCES, 'icon-foreground.png'),
+    size,
+    size,
+  );
   const white: EmblemColors = { track: '#FFFFFF', trackOpacity: 0.45, arc: '#FFFFFF', play: '#FFFFFF' };
   rasterise(svgDoc(96, 96, emblem(48, 48, 88, white)), join(RESOURCES, 'notification-icon.png'), 96, 96);
 }

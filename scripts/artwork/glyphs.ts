@@ -79,7 +79,9 @@ export function strokeText(text: string, options: TextOptions): string {
     const shapes = [
       g.d ? `<path d="${g.d}"/>` : '',
       ...(g.circles ?? []).map(([ccx, ccy, r]) => `<circle cx="${ccx}" cy="${ccy}" r="${r}"/>`),
-      ...(g.ellipses ?? []).map(([ecx, ecy, rx, ry]) => `<ellipse cx="${ecx}" cy="${ecy}" rx="${rx}" ry="${ry}"/>`),
+      ...(g.ellipses ?? []).map(
+        ([ecx, ecy, rx, ry]) => `<ellipse cx="${ecx}" cy="${ecy}" rx="${rx}" ry="${ry}"/>`,
+      ),
     ].join('');
     parts.push(`<g transform="translate(${x} -50)">${shapes}</g>`);
     x += g.width + spacing;

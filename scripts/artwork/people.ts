@@ -54,7 +54,8 @@ export const HAIR = {
   grey: '#B9B6B1',
 };
 
-const HEAD = 'M64 90 C64 62 80 50 100 50 C120 50 136 62 136 90 C136 117 120 135 100 135 C80 135 64 117 64 90 Z';
+const HEAD =
+  'M64 90 C64 62 80 50 100 50 C120 50 136 62 136 90 C136 117 120 135 100 135 C80 135 64 117 64 90 Z';
 
 function hairBack(p: Person): string {
   const c = p.hair;
@@ -172,7 +173,10 @@ function hairFront(p: Person): string {
     case 'braids': {
       const braid = (x: number): string =>
         [118, 132, 146, 160]
-          .map((y) => `<ellipse cx="${x}" cy="${y}" rx="8" ry="8.5" fill="${c}" stroke="${darken(c, 0.25)}" stroke-width="1.5"/>`)
+          .map(
+            (y) =>
+              `<ellipse cx="${x}" cy="${y}" rx="8" ry="8.5" fill="${c}" stroke="${darken(c, 0.25)}" stroke-width="1.5"/>`,
+          )
           .join('') + `<path d="M${x - 3} 168 L${x} 180 L${x + 3} 168 Z" fill="${c}"/>`;
       return (
         `<path d="M62 94 C57 57 78 43 100 43 C122 43 143 57 138 94 C133 75 120 64 100 64 C80 64 67 75 62 94 Z" fill="${c}"/>` +
@@ -228,7 +232,8 @@ function mouth(p: Person, lip: string): string {
 function face(p: Person): string {
   const brow = p.style === 'hijab' ? darken(p.skin, 0.6) : darken(p.hair, p.hair === HAIR.grey ? 0.35 : 0.1);
   const nose = darken(p.skin, 0.16);
-  const lip = p.beard && p.beard !== 'none' && p.beard !== 'stubble' ? lighten(p.hair, 0.25) : darken(p.skin, 0.45);
+  const lip =
+    p.beard && p.beard !== 'none' && p.beard !== 'stubble' ? lighten(p.hair, 0.25) : darken(p.skin, 0.45);
   const eye = (x: number): string =>
     `<ellipse cx="${x}" cy="97" rx="4.6" ry="5.4" fill="#2A2320"/><circle cx="${x + 1.6}" cy="95.2" r="1.6" fill="#FFFFFF"/>`;
   return (

@@ -59,7 +59,13 @@ export interface RasterOptions {
 }
 
 /** Renders an SVG text to a PNG of the given pixel size. */
-export function rasterise(svg: string, out: string, width: number, height: number, options: RasterOptions = {}): void {
+export function rasterise(
+  svg: string,
+  out: string,
+  width: number,
+  height: number,
+  options: RasterOptions = {},
+): void {
   mkdirSync(dirname(out), { recursive: true });
   withTempDir((dir) => {
     const src = join(dir, 'in.svg');
@@ -70,7 +76,16 @@ export function rasterise(svg: string, out: string, width: number, height: numbe
       run(MAGICK, [png, '-background', 'white', '-alpha', 'remove', '-alpha', 'off', png]);
     }
     if (options.palette) {
-      run('pngquant', ['--force', '--strip', '--quality', '70-100', String(options.palette), '--output', out, png]);
+      run('pngquant', [
+        '--force',
+        '--strip',
+        '--quality',
+        '70-100',
+        String(options.palette),
+        '--output',
+        out,
+        png,
+      ]);
     } else {
       run(MAGICK, [png, '-strip', '-define', 'png:compression-level=9', out]);
     }
@@ -83,7 +98,17 @@ export function encodeJpeg(image: Buffer, out: string, quality: number): void {
   withTempDir((dir) => {
     const src = join(dir, 'in.ppm');
     writeFileSync(src, image);
-    run(MAGICK, [src, '-strip', '-interlace', 'Plane', '-sampling-factor', '4:2:0', '-quality', String(quality), out]);
+    run(MAGICK, [
+      src,
+      '-strip',
+      '-interlace',
+      'Plane',
+      '-sampling-factor',
+      '4:2:0',
+      '-quality',
+      String(quality),
+      out,
+    ]);
   });
 }
 
