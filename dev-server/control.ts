@@ -1,0 +1,95 @@
+import type { IncomingHttpHeaders } from 'node:http';
+
+/** How a request that meets a planned fault is answered. */
+export type FaultKind = 'error' | 'empty' | 'html' | 'body' | 'drop';
+
+export interface Fault {
+  kind: FaultKind;
+  status: number;
+  /** Error code sent as {"message": code} by kind "error". */
+  code: string;
+  /** Raw text sent by kind "body". */
+  body: string;
+  /** Only requests whose path starts with this are affected; empty for any. */
+  path: string;
+}
+
+/** One request as the server received it, with every password masked. */
+export interface ReceivedRequest {
+  method: string;
+  path: string;
+  /** The raw query text including "?", or empty. */
+  search: string;
+  query: Record<string, string>;
+  headers: IncomingHttpHeaders;
+  /** The JSON body, or null when there was none or it was not JSON. */
+  body: unknown;
+}
+
+const DEFAULT_STATUS: Record<FaultKind, number> = { error: 500, empty: 200, html: 500, body: 200, drop: 0 };
+const MASK = '********';
+
+/** Copies a JSON value, replacing the value of every member whose name contains "password". */
+export function maskPasswords(value: unknown): unknown {
+  if (Array.isArray(value)) {
+    return value.map(maskPasswords);
+  }
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(
+      Object.entries(value).map(([name, member]) => [
+        name,
+        /password/i.test(name) ? MASK : maskPasswords(member),
+      ]),
+    );
+  }
+  return value;
+}
+
+/** Reads a fault plan posted to the control endpoint; undefined when it is not one. */
+export function faultOf(input: unknown): Fault | undefined {
+  const plan = typeof input === 'object' && input !== null ? (input as Record<string, unknown>) : {};
+  const kind = plan['kind'] ?? 'error';
+  if (typeof kind !== 'string' || !(kind in DEFAULT_STATUS)) {
+    return undefined;
+  }
+  const faultKind = kind as FaultKind;
+  const status = plan['status'] ?? DEFAULT_STATUS[faultKind];
+  if (
+    faultKind !== 'drop' &&
+    (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)
+  ) {
+    return undefined;
+  }
+  return {
+    kind: faultKind,
+    status: typeof status === 'number' ? status : 0,
+    code: typeof plan['code'] === 'string' ? plan['code'] : 'DefaultError',
+    body: typeof plan['body'] === 'string' ? plan['body'] : '',
+    path: typeof plan['path'] === 'string' ? plan['path'] : '',
+  };
+}
+
+/** The planned faults and the log of received requests. */
+export class Control {
+  readonly received: ReceivedRequest[] = [];
+  private readonly faults: Fault[] = [];
+
+  plan(fault: Fault): void {
+    this.faults.push(fault);
+  }
+
+  /** Takes the first planned fault that applies to a path. */
+  takeFault(path: string): Fault | undefined {
+    const index = this.faults.findIndex((fault) => path.startsWith(fault.path));
+    return index < 0 ? undefined : this.faults.splice(index, 1)[0];
+  }
+
+  record(request: ReceivedRequest): void {
+    this.received.push({ ...request, body: maskPasswords(request.body) });
+  }
+
+  reset(): void {
+    this.received.length = 0;
+    this.faults.length = 0;
+  }
+}
