@@ -1,0 +1,126 @@
+import { Injectable, Type, reflectComponentType } from '@angular/core';
+
+/** A screen: its component class, or a loader that imports it on first use (keeps it out of the start bundle). */
+export type PageComponent = Type<unknown>;
+export type PageLoader = () => Promise<PageComponent>;
+export type Page = PageComponent | PageLoader;
+
+/** Navigation parameters; each reaches the pushed screen as the `@Input()` of the same name. */
+export type NavParams = Record<string, unknown>;
+
+/** What the tab frame lends the navigation service: the stack of the selected tab. */
+export interface TabStacks {
+  selectedStack(): HTMLIonNavElement | undefined;
+}
+
+/**
+ * The app's navigation: the root stack of SVApp and, while the tab frame is shown, the selected
+ * tab's stack. Screens navigate only through this service.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavigationService {
+  private root?: HTMLIonNavElement;
+  private tabs?: TabStacks;
+
+  /** Called once by SVApp with its root stack. */
+  attachRoot(root: HTMLIonNavElement): void {
+    this.root = root;
+  }
+
+  /** Called by the tab frame when it is created and, with the same object, when it is destroyed. */
+  attachTabs(tabs: TabStacks): void {
+    this.tabs = tabs;
+  }
+
+  detachTabs(tabs: TabStacks): void {
+    if (this.tabs === tabs) {
+      this.tabs = undefined;
+    }
+  }
+
+  /** Pushes a screen on the root stack; resolves when the transition has finished. */
+  async push(page: Page, params?: NavParams): Promise<void> {
+    const component = await resolvePage(page);
+    await this.rootStack().push(component, params);
+  }
+
+  /** Pushes a screen on the selected tab's stack; resolves when the transition has finished. */
+  async pushInTab(page: Page, params?: NavParams): Promise<void> {
+    const stack = this.tabs?.selectedStack();
+    if (!stack) {
+      throw new Error('No tab is selected');
+    }
+    const component = await resolvePage(page);
+    await stack.push(component, params);
+  }
+
+  /** Closes the top screen of the innermost stack shown; does nothing when that stack is at its root. */
+  async pop(): Promise<void> {
+    const stack = await this.innermostStack();
+    if (await stack.canGoBack()) {
+      await stack.pop();
+    }
+  }
+
+  /** Returns the root stack to its first screen (LaunchPage); the tab frame is destroyed on the way. */
+  async popToRoot(): Promise<void> {
+    await this.rootStack().popToRoot();
+  }
+
+  /**
+   * Removes a screen from the root stack without a transition: a screen instance (its view is found
+   * by its class), or an index in the stack.
+   */
+  async removeView(view: object | number): Promise<void> {
+    const root = this.rootStack();
+    const index = typeof view === 'number' ? view : await indexOfComponent(root, view.constructor);
+    if (index >= 0) {
+      await root.removeIndex(index, 1, { animated: false });
+    }
+  }
+
+  /** Component class of the screen on top of the root stack. */
+  async rootTop(): Promise<unknown> {
+    return (await this.rootStack().getActive())?.component;
+  }
+
+  /** Component class of the screen on top of the innermost stack shown (the selected tab's inside the tab frame). */
+  async innermostTop(): Promise<unknown> {
+    return (await (await this.innermostStack()).getActive())?.component;
+  }
+
+  /** The selected tab's stack while the tab frame is on top of the root stack, otherwise the root stack. */
+  private async innermostStack(): Promise<HTMLIonNavElement> {
+    const root = this.rootStack();
+    const tab = this.tabs?.selectedStack();
+    if (tab && (await root.getActive())?.element?.contains(tab)) {
+      return tab;
+    }
+    return root;
+  }
+
+  private rootStack(): HTMLIonNavElement {
+    if (!this.root) {
+      throw new Error('The root navigation stack is not attached yet');
+    }
+    return this.root;
+  }
+}
+
+function resolvePage(page: Page): Promise<PageComponent> {
+  return isComponent(page) ? Promise.resolve(page) : page();
+}
+
+function isComponent(page: Page): page is PageComponent {
+  return reflectComponentType(page as PageComponent) !== null;
+}
+
+async function indexOfComponent(stack: HTMLIonNavElement, component: unknown): Promise<number> {
+  const length = await stack.getLength();
+  for (let index = length - 1; index >= 0; index--) {
+    if ((await stack.getByIndex(index))?.component === component) {
+      return index;
+    }
+  }
+  return -1;
+}
