@@ -296,6 +296,8 @@ export interface RigOptions {
   legacy?: LegacyPreferenceReader;
   notifications?: FakeNotifications | null;
   http?: FakeHttp;
+  /** A real transport to use instead of the FakeHttp, e.g. against the dev server. */
+  transport?: HttpPort;
   random?: ConfigProviderOptions['random'];
   apiURL?: string;
 }
@@ -318,7 +320,7 @@ export function createTestRig(options: RigOptions = {}): TestRig {
     store,
     legacy: options.legacy,
     notifications,
-    http,
+    http: options.transport ?? http,
     statusBar: { setStyle: (style) => (services.statusBarStyles.push(style), Promise.resolve()) },
     navigation,
     alerts,

@@ -1,0 +1,408 @@
+import { Debug, DebugLevel } from '../../app/debug';
+import { koraCourse } from '../../courses/kora';
+import { testCourses } from '../../courses/test-courses';
+import type { HttpRequest, HttpResponse } from '../../platform/ports';
+import { Failure } from './failure';
+import { ApiStatus, CourseDefinition, Video } from './records';
+import { createTestRig, FakeHttp, FakeStore, settle, TestRig } from './testing/fakes';
+
+/** Intro 1001, days 1002 to 1029 week by week, docs 1030 to 1034. */
+const account = testCourses['account'];
+const ID_COUNT = 34;
+const NOT_LOGGED_IN = 'Bitte melde dich erneut an.';
+const DEFAULT_MESSAGE = 'Es ist ein unbekannter Fehler aufgetreten.';
+
+type Handler = (request: HttpRequest) => HttpResponse;
+
+const json = (status: number, body: unknown): HttpResponse => ({ status, body: JSON.stringify(body) });
+
+/** A progress answer of `length` unplayed entries, with some entries replaced. */
+function progressAnswer(length: number, users: Record<number, Record<string, unknown>> = {}): unknown[] {
+  return Array.from({ length }, (_, k) => ({ user: users[k] ?? { play_amount: 0, last_played: '' } }));
+}
+
+async function rigFor(course: CourseDefinition, handler: Handler, store = new FakeStore()): Promise<TestRig> {
+  const rig = createTestRig({ course, http: new FakeHttp(handler), store });
+  await rig.platform.signalReady();
+  return rig;
+}
+
+async function loggedIn(handler: Handler, course = account): Promise<TestRig> {
+  const rig = await rigFor(course, handler);
+  rig.config.json.settings.apiStatus = ApiStatus.LoggedIn;
+  rig.config.json.settings.apiToken = 'user-token';
+  return rig;
+}
+
+/** A logged-in rig whose progress request is answered with `answer`. */
+async function merging(answer: unknown, course = account) {
+  const rig = await loggedIn(() => json(200, answer), course);
+  const updateProgress = vi.spyOn(rig.config, 'updateProgress');
+  const scheduleNotification = vi.spyOn(rig.config, 'scheduleNotification');
+  return {
+    rig,
+    updateProgress,
+    scheduleNotification,
+    day: (w: number, d: number) => rig.config.json.weeks[w].days[d],
+  };
+}
+
+async function rejection(promise: Promise<unknown>): Promise<Failure> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(Failure);
+  return error as Failure;
+}
+
+function stateOf(video: Video) {
+  return { watchedCount: video.state.watchedCount, lastPlayed: video.state.lastPlayed };
+}
+
+describe('progress merge', () => {
+  it.each([
+    ['an array', (entries: unknown[]) => entries],
+    [
+      'an object keyed by position',
+      (entries: unknown[]) => Object.fromEntries(entries.map((e, k) => [String(k), e])),
+    ],
+  ])('matches each id to its position when the answer is %s', async (_form, shape) => {
+    const answer = progressAnswer(ID_COUNT, {
+      0: { play_amount: 3, last_played: '2024-03-01' },
+      10: { play_amount: 2, last_played: '' },
+      33: { play_amount: 1, last_played: '2024-03-05' },
+    });
+    const { rig, day, scheduleNotification } = await merging(shape(answer));
+    await rig.config.requestServerProgress();
+
+    const ids = Array.from({ length: ID_COUNT }, (_, k) => String(1001 + k)).join(',');
+    expect(rig.http.requests[0].url).toBe(`https://app.example.com/api/v1/videos/${ids}?only_user_data=true`);
+    expect(stateOf(rig.config.json.intro.video)).toEqual({
+      watchedCount: 3,
+      lastPlayed: Date.UTC(2024, 2, 1),
+    });
+    expect(stateOf(day(1, 2))).toEqual({ watchedCount: 2, lastPlayed: -1 });
+    expect(stateOf(rig.config.json.docs[4])).toEqual({ watchedCount: 1, lastPlayed: Date.UTC(2024, 2, 5) });
+    await settle();
+    expect(rig.store.toObject()).toEqual({
+      intro_video_watched: 3,
+      intro_last_played: Date.UTC(2024, 2, 1),
+      day_watched_2_3: 2,
+      doc_watched_5: 1,
+      doc_last_played_5: Date.UTC(2024, 2, 5),
+    });
+    expect(rig.config.json.settings.nextWeek).toBe(0);
+    expect(scheduleNotification).toHaveBeenCalledTimes(1);
+  });
+
+  it('skips videos without a server id, so a day reads the entry one place earlier', async () => {
+    const course = {
+      ...account,
+      intro: { ...account.intro, video: { ...account.intro.video, apiId: '' } },
+    };
+    const { rig, day } = await merging(
+      progressAnswer(ID_COUNT - 1, { 0: { play_amount: 4 }, 9: { play_amount: 2 } }),
+      course,
+    );
+    await rig.config.requestServerProgress();
+
+    expect(rig.http.requests[0].url).toContain('/videos/1002,1003,');
+    expect(rig.config.json.intro.video.state.watchedCount).toBe(0);
+    expect(day(0, 0).state.watchedCount).toBe(4);
+    expect(day(1, 2).state.watchedCount).toBe(2);
+  });
+
+  it('keeps what came before a missing entry, fails without a message and recomputes nothing', async () => {
+    const everyVideoOnce = Object.fromEntries(
+      Array.from({ length: ID_COUNT }, (_, k) => [k, { play_amount: 1 }]),
+    );
+    const { rig, updateProgress, scheduleNotification } = await merging(
+      progressAnswer(ID_COUNT - 1, everyVideoOnce),
+    );
+
+    for (let attempt = 0; attempt < 2; attempt++) {
+      expect((await rejection(rig.config.requestServerProgress())).message).toBe('');
+    }
+    const counts = [
+      rig.config.json.intro.video,
+      ...rig.config.json.weeks.flatMap((w) => w.days),
+      ...rig.config.json.docs,
+    ].map((video) => video.state.watchedCount);
+    expect(counts).toEqual([...Array(ID_COUNT - 1).fill(1), 0]);
+    expect(updateProgress).not.toHaveBeenCalled();
+    expect(scheduleNotification).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a lower server count leaves the local one', 3, 5, false],
+    ['an equal server count changes nothing', 5, 5, false],
+    ['a higher server count raises it and plans the reminders', 7, 7, true],
+  ])('%s', async (_name, server, expected, raised) => {
+    const { rig, day, scheduleNotification } = await merging(
+      progressAnswer(ID_COUNT, { 3: { play_amount: server } }),
+    );
+    day(0, 2).state.watchedCount = 5;
+    await rig.config.requestServerProgress();
+    await settle();
+
+    expect(day(0, 2).state.watchedCount).toBe(expected);
+    expect(rig.store.data.get('day_watched_1_3')).toBe(raised ? expected : undefined);
+    expect(scheduleNotification).toHaveBeenCalledTimes(raised ? 1 : 0);
+  });
+
+  const serverDay = Date.UTC(2024, 2, 10);
+  it.each([
+    ['never played locally', -1, serverDay],
+    ['played locally the evening before', Date.UTC(2024, 2, 9, 20), serverDay],
+    ['played locally later that day', Date.UTC(2024, 2, 10, 9), Date.UTC(2024, 2, 10, 9)],
+  ])('takes the server date only when it is later: %s', async (_name, local, expected) => {
+    const { rig, day, scheduleNotification } = await merging(
+      progressAnswer(ID_COUNT, { 1: { last_played: '2024-03-10' } }),
+    );
+    day(0, 0).state.lastPlayed = local;
+    await rig.config.requestServerProgress();
+    await settle();
+
+    expect(day(0, 0).state.lastPlayed).toBe(expected);
+    expect(rig.store.data.get('day_last_played_1_1')).toBe(expected === local ? undefined : expected);
+    expect(scheduleNotification).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a count written as text', { play_amount: '7' }],
+    ['a fractional count', { play_amount: 2.5 }],
+    ['a negative count', { play_amount: -1 }],
+    ['a boolean count', { play_amount: true }],
+    ['no count at all', {}],
+    ['a date that is no date', { last_played: 'gestern' }],
+    ['a date given as a number', { last_played: 20240310 }],
+  ])('ignores %s', async (_name, user) => {
+    const { rig, day, scheduleNotification } = await merging(progressAnswer(ID_COUNT, { 1: user }));
+    day(0, 0).state.watchedCount = 1;
+    await rig.config.requestServerProgress();
+    await settle();
+
+    expect(stateOf(day(0, 0))).toEqual({ watchedCount: 1, lastPlayed: -1 });
+    expect(rig.store.writes).toEqual([]);
+    expect(scheduleNotification).not.toHaveBeenCalled();
+  });
+
+  it('recomputes the progress but plans no reminder when only a doc rose', async () => {
+    const { rig, updateProgress, scheduleNotification } = await merging(
+      progressAnswer(ID_COUNT, { 29: { play_amount: 2, last_played: '2024-03-10' } }),
+    );
+    await rig.config.requestServerProgress();
+
+    expect(rig.config.json.docs[0].state.watchedCount).toBe(2);
+    expect(rig.config.json.settings.progress).toBeGreaterThan(0);
+    expect(updateProgress).toHaveBeenCalled();
+    expect(scheduleNotification).not.toHaveBeenCalled();
+  });
+
+  it('passes on the server message when the request fails', async () => {
+    const { rig } = await merging(null);
+    rig.http.handler = () => json(401, { message: 'NotLoggedIn' });
+    expect((await rejection(rig.config.requestServerProgress())).message).toBe(NOT_LOGGED_IN);
+  });
+});
+
+describe('validation', () => {
+  it('completes at once without a request when the account is switched off', async () => {
+    const rig = await rigFor(koraCourse, () => json(500, {}));
+    await rig.config.validate();
+    expect(rig.http.requests).toEqual([]);
+  });
+
+  it('takes the user data, and fails when the progress fails while keeping the user data', async () => {
+    const rig = await loggedIn((request) =>
+      request.url.endsWith('/user/me')
+        ? json(200, {
+            user: { firstname: 'Anna', lastname: 'Berg', avatar: 'https://x.example/a.svg', id: 17 },
+          })
+        : json(500, { message: 'ProgressNotSaved' }),
+    );
+    const failure = await rejection(rig.config.validate());
+    await settle();
+
+    expect(failure.message).toMatch(/^Dein fortschritt konnte nicht hochgeladen werden/);
+    expect(rig.http.requests.map((r) => r.url.split('/api/v1')[1].split('?')[0])).toEqual([
+      '/user/me',
+      expect.stringMatching(/^\/videos\//),
+    ]);
+    expect(rig.config.json.settings).toMatchObject({
+      displayName: 'Anna',
+      userId: '17',
+      avatar: 'https://x.example/a.svg',
+    });
+    expect(rig.store.writes).toEqual([]);
+  });
+});
+
+describe('register and login', () => {
+  const registration = {
+    email: 'anna@example.com',
+    gender: '2',
+    firstname: 'Anna',
+    lastname: 'Berg',
+    password: 'geheim-pw',
+    agb: true,
+  };
+
+  it('keeps the token of a registration, so the next start is logged in', async () => {
+    const rig = await rigFor(account, () => json(200, { token: 'new-token', user_id: 5 }));
+    await rig.config.register(registration);
+    await settle();
+
+    expect(rig.config.json.settings).toMatchObject({ apiToken: 'new-token', apiStatus: ApiStatus.LoggedIn });
+    expect(rig.store.toObject()).toEqual({ user_api_token: 'new-token' });
+    expect(JSON.parse(JSON.stringify(rig.http.requests[0].body))).toEqual(registration);
+  });
+
+  it.each([
+    ['a refusal', json(401, { message: 'LoginError' }), 'E-Mail Adresse oder Passwort ist nicht korrekt.'],
+    ['a success without a token', json(200, { user_id: 5 }), DEFAULT_MESSAGE],
+  ])('fails on %s and stays logged out', async (_name, answer, message) => {
+    const rig = await rigFor(account, () => answer);
+    expect(
+      (await rejection(rig.config.login({ email: 'anna@example.com', password: 'geheim-pw' }))).message,
+    ).toBe(message);
+    expect(rig.config.json.settings).toMatchObject({ apiToken: '', apiStatus: ApiStatus.NotLoggedIn });
+  });
+
+  it('never writes the password to the debug log', async () => {
+    const level = Debug.level;
+    Debug.level = DebugLevel.Detail;
+    const lines: unknown[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((...args) => void lines.push(...args));
+    const dir = vi.spyOn(console, 'dir').mockImplementation((...args) => void lines.push(...args));
+    try {
+      const rig = await rigFor(account, () => json(200, { token: 't', user_id: 5 }));
+      await rig.config.register(registration);
+      rig.http.handler = () => json(401, { message: 'LoginError' });
+      await rejection(rig.config.login({ email: registration.email, password: registration.password }));
+      expect(lines.length).toBeGreaterThan(0);
+      expect(JSON.stringify(lines)).not.toContain(registration.password);
+    } finally {
+      Debug.level = level;
+      log.mockRestore();
+      dir.mockRestore();
+    }
+  });
+
+  it('skips the login and undoes the skip', async () => {
+    const rig = await rigFor(account, () => json(500, {}));
+    rig.config.skipLogin();
+    expect(rig.config.json.settings.apiStatus).toBe(ApiStatus.WasNative);
+    rig.config.undoSkipLogin();
+    expect(rig.config.json.settings.apiStatus).toBe(ApiStatus.NotLoggedIn);
+    await settle();
+    expect(rig.store.writes).toEqual([
+      ['was_native', true],
+      ['was_native', false],
+    ]);
+  });
+});
+
+describe('logout', () => {
+  const progressStore = () =>
+    new FakeStore({ app_version: 2, user_api_token: 'user-token', day_watched_1_1: 3 });
+
+  it('changes nothing when the prompt is answered "Abbrechen"', async () => {
+    const rig = await rigFor(account, () => json(500, {}), progressStore());
+    await rig.config.loadStorage();
+    rig.alerts.answer({ button: 'Abbrechen' });
+    const before = rig.store.toObject();
+
+    expect((await rejection(rig.config.logout(true))).message).toBe('');
+    expect(rig.alerts.shown[0]).toEqual({
+      header: 'Achtung!',
+      message: 'Wenn du dich ausloggst, wird der komplette lokale Fortschritt gelöscht.',
+      buttons: ['Abbrechen', 'Logout'],
+    });
+    await settle();
+    expect(rig.store.toObject()).toEqual(before);
+    expect(rig.config.json.settings.apiStatus).toBe(ApiStatus.LoggedIn);
+    expect(rig.config.json.weeks[0].days[0].state.watchedCount).toBe(3);
+  });
+
+  it('erases the store to the app version and resets the model once confirmed', async () => {
+    const rig = await rigFor(account, () => json(500, {}), progressStore());
+    await rig.config.loadStorage();
+    rig.alerts.answer({ button: 'Logout' });
+    await rig.config.logout(true);
+
+    expect(rig.store.toObject()).toEqual({ app_version: 2 });
+    expect(rig.config.json.settings).toMatchObject({ apiStatus: ApiStatus.NotLoggedIn, apiToken: '' });
+    expect(rig.config.json.weeks[0].days[0].state.watchedCount).toBe(0);
+    expect(rig.notifications.calls).toContain('cancelAll');
+    expect(rig.http.requests).toEqual([]);
+  });
+
+  it('after an expired login logs out, returns to the first screen and says why', async () => {
+    const rig = await rigFor(account, () => json(401, { message: 'NotLoggedIn' }), progressStore());
+    await rig.config.loadStorage();
+    await rejection(rig.config.requestUserData());
+    await settle();
+
+    expect(rig.store.toObject()).toEqual({ app_version: 2 });
+    expect(rig.navigation.pops).toBe(1);
+    expect(rig.toasts.messages).toEqual(['Dein Login ist abgelaufen! Bitte erneut anmelden.']);
+  });
+});
+
+describe('e-mails and problem reports', () => {
+  it.each([
+    [
+      'a sent password e-mail',
+      json(200, {}),
+      'Wir haben dir eine E-Mail zugeschickt, mit der du dein Passwort ändern kannst.',
+    ],
+    [
+      'an unknown address',
+      json(404, { message: 'UserNotFound' }),
+      'Es wurde kein Nutzer mit dieser E-Mail Adresse gefunden',
+    ],
+  ])('shows a toast for %s', async (_name, answer, toast) => {
+    const rig = await rigFor(account, () => answer);
+    rig.config.forgotPassword('anna@example.com');
+    await settle();
+    expect(rig.http.requests[0]).toMatchObject({ method: 'POST', body: { email: 'anna@example.com' } });
+    expect(rig.toasts.messages).toEqual([toast]);
+  });
+
+  it('shows a toast for a tied e-mail only when it fails', async () => {
+    const rig = await loggedIn(() => json(200, { sent: true }));
+    rig.config.sendEmail('4');
+    await settle();
+    expect(rig.toasts.messages).toEqual([]);
+    rig.http.handler = () => json(500, { message: 'SendingFailed' });
+    rig.config.sendEmail('4');
+    await settle();
+    expect(rig.toasts.messages).toEqual([
+      'Die E-Mail konnte nicht verschickt werden. Bitte wende dich an unseren Support.',
+    ]);
+  });
+
+  it('sends a problem report with the account switched off and thanks for it', async () => {
+    const rig = await rigFor(koraCourse, () => json(200, {}));
+    rig.config.reportProblem('Kein Ton', 'Tag 3');
+    await settle();
+    const query = new URL(rig.http.requests[0].url).searchParams;
+    expect([...query.keys()]).toEqual(['app_name', 'video_name', 'message', 'debug_data']);
+    expect(query.get('app_name')).toBe('Die K-O-R-A-App');
+    expect(query.get('debug_data')).toMatch(/^Capacitor: 7\.6\.0 --- /);
+    expect(rig.toasts.messages).toEqual([
+      'Vielen Dank für deine Rückmeldung, wir werden uns persönlich darum kümmern!',
+    ]);
+  });
+
+  it('describes the device with the shell, or the browser without device services', async () => {
+    const rig = await rigFor(koraCourse, () => json(200, {}));
+    expect(await rig.config.getDebugData()).toBe(
+      'Capacitor: 7.6.0 --- IsVirtual: false --- Manufacturer: Google --- Model: Pixel 8 --- Platform: android --- Version: 15',
+    );
+    rig.config.nativeReady = false;
+    expect(await rig.config.getDebugData()).toBe('Running in Browser with UserAgent: Mozilla/5.0 (Test)');
+  });
+});
