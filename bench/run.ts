@@ -8,13 +8,17 @@ interface Bench {
 
 const benches = ['./storage-load.ts', './progress.ts'];
 
-let passed = true;
-for (const file of benches) {
-  console.log(`\n== ${file}`);
-  const bench = (await import(file)) as Bench;
-  if (!(await bench.run())) {
-    console.log(`FAILED: ${file}`);
-    passed = false;
+async function runAll(): Promise<boolean> {
+  let passed = true;
+  for (const file of benches) {
+    console.log(`\n== ${file}`);
+    const bench = (await import(file)) as Bench;
+    if (!(await bench.run())) {
+      console.log(`FAILED: ${file}`);
+      passed = false;
+    }
   }
+  return passed;
 }
-process.exitCode = passed ? 0 : 1;
+
+void runAll().then((passed) => (process.exitCode = passed ? 0 : 1));
