@@ -1,0 +1,219 @@
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { koraCourse } from '../src/courses/kora';
+import { DevServer, startDevServer } from './server';
+
+const APP = { 'X-sv-app': koraCourse.apiToken };
+const intro = koraCourse.intro.video;
+const day = koraCourse.weeks[0].days[0];
+
+let server: DevServer;
+
+function call(
+  path: string,
+  init: { method?: string; headers?: Record<string, string>; body?: unknown } = {},
+) {
+  return fetch(server.url + path, {
+    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+    headers: { 'Content-Type': 'application/json', ...init.headers },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+}
+
+async function answer(path: string, init?: Parameters<typeof call>[1]): Promise<[number, unknown]> {
+  const response = await call(path, init);
+  return [response.status, await response.json()];
+}
+
+async function seedUser(): Promise<string> {
+  const [, session] = await answer('/__control/users', {
+    body: {
+      email: 'anna@example.com',
+      password: 'geheim-pw',
+      firstname: 'Anna',
+      lastname: 'Berg',
+      gender: '2',
+    },
+  });
+  return (session as { token: string }).token;
+}
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, clock: () => new Date(2024, 2, 10, 15) });
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => call('/__control/reset', { body: {} }));
+
+describe('account API', () => {
+  it.each([
+    ['without an app token', {}],
+    ['with an unknown app token', { 'X-sv-app': 'someOtherApp000000000' }],
+  ])('refuses a request %s', async (_name, headers) => {
+    expect(await answer('/api/v1/pwforgot', { headers, body: { email: 'a@example.com' } })).toEqual([
+      403,
+      { message: 'DefaultError' },
+    ]);
+  });
+
+  it.each(['/api/v1/user/me', '/api/v1/videos/1001?only_user_data=true', '/api/v1/sendmail/4'])(
+    'answers %s with NotLoggedIn for a missing or unknown user token',
+    async (path) => {
+      expect(await answer(path, { headers: APP })).toEqual([401, { message: 'NotLoggedIn' }]);
+      expect(await answer(path, { headers: { ...APP, 'X-sv-Token': 'unknown' } })).toEqual([
+        401,
+        { message: 'NotLoggedIn' },
+      ]);
+    },
+  );
+
+  it('counts plays with today’s date and answers one entry per requested id', async () => {
+    const token = await seedUser();
+    const headers = { ...APP, 'X-sv-Token': token };
+    await answer('/__control/plays', {
+      body: { email: 'anna@example.com', apiId: '1003', play_amount: 4, last_played: '2024-01-02' },
+    });
+    await answer('/api/v1/videoactivity/1002', { headers, body: {} });
+    await answer('/api/v1/videoactivity/1002', { headers, body: {} });
+
+    const [status, entries] = await answer('/api/v1/videos/1002,1003,1004?only_user_data=true', { headers });
+    expect(status).toBe(200);
+    expect((entries as { user: unknown }[]).map((entry) => entry.user)).toEqual([
+      { play_amount: 2, last_played: '2024-03-10' },
+      { play_amount: 4, last_played: '2024-01-02' },
+      { play_amount: 0, last_played: '' },
+    ]);
+  });
+
+  it('describes the user with an avatar it serves itself', async () => {
+    const token = await seedUser();
+    const [, body] = await answer('/api/v1/user/me', { headers: { ...APP, 'X-sv-Token': token } });
+    const user = (body as { user: { firstname: string; avatar: string; id: number } }).user;
+    expect(user).toMatchObject({ firstname: 'Anna', lastname: 'Berg', id: 1 });
+    const avatar = await fetch(user.avatar);
+    expect([avatar.status, avatar.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+    expect(user.avatar).toMatch(/\/assets\/img\/avatars\/w\d+\.svg$/);
+  });
+
+  it.each([
+    [{ email: '' }, 400, 'NoEmailAddressProvided'],
+    [{ email: 'otto@example.com' }, 404, 'UserNotFound'],
+  ])('refuses the password e-mail for %j', async (body, status, message) => {
+    await seedUser();
+    expect(await answer('/api/v1/pwforgot', { headers: APP, body })).toEqual([status, { message }]);
+  });
+
+  it('records tied e-mails and problem reports', async () => {
+    const token = await seedUser();
+    expect(await answer('/api/v1/sendmail/4', { headers: { ...APP, 'X-sv-Token': token } })).toEqual([
+      200,
+      { sent: true },
+    ]);
+    await answer('/api/v1/videoproblem?app_name=A&video_name=Tag%201&message=a%26b&debug_data=x', {
+      method: 'POST',
+      headers: APP,
+    });
+    expect(await answer('/__control/outbox')).toEqual([
+      200,
+      {
+        mails: [{ emailId: '4', email: 'anna@example.com' }],
+        passwordResets: [],
+        problems: [
+          [
+            ['app_name', 'A'],
+            ['video_name', 'Tag 1'],
+            ['message', 'a&b'],
+            ['debug_data', 'x'],
+          ],
+        ],
+      },
+    ]);
+  });
+});
+
+describe('control', () => {
+  it('fails only the next request of the given path and masks passwords in what it received', async () => {
+    await answer('/__control/fail', {
+      body: { path: '/api/v1/authorize', code: 'UserDisabled', status: 403 },
+    });
+    await seedUser();
+    const login = { email: 'anna@example.com', password: 'geheim-pw' };
+    expect(await answer('/api/v1/pwforgot', { headers: APP, body: { email: 'anna@example.com' } })).toEqual([
+      200,
+      { sent: true },
+    ]);
+    expect(await answer('/api/v1/authorize', { headers: APP, body: login })).toEqual([
+      403,
+      { message: 'UserDisabled' },
+    ]);
+    expect((await answer('/api/v1/authorize', { headers: APP, body: login }))[0]).toBe(200);
+
+    const [, received] = await answer('/__control/requests');
+    expect(JSON.stringify(received)).not.toContain('geheim-pw');
+    expect((received as { body: unknown }[]).at(-1)).toMatchObject({
+      method: 'POST',
+      path: '/api/v1/authorize',
+      body: { email: 'anna@example.com', password: '********' },
+    });
+  });
+
+  it('drops the connection when told to', async () => {
+    await answer('/__control/fail', { body: { kind: 'drop' } });
+    await expect(call('/api/v1/user/me', { headers: APP })).rejects.toThrow();
+  });
+});
+
+describe('video host', () => {
+  it.each([
+    [
+      'the intro with its secret',
+      `/external/${intro.id}.m3u8?s=${intro.s}`,
+      200,
+      'application/vnd.apple.mpegurl',
+    ],
+    ['a day with its secret', `/external/${day.id}.m3u8?s=${day.s}`, 200, 'application/vnd.apple.mpegurl'],
+    ['a day with a wrong secret', `/external/${day.id}.m3u8?s=${intro.s}`, 403, undefined],
+    ['an unknown video', `/external/123.m3u8?s=${day.s}`, 404, undefined],
+    ['a segment', '/external/stream0.ts', 200, 'video/mp2t'],
+    ['a path out of the media folder', '/external/..%2Fserver.ts', 404, undefined],
+  ])('answers %s', async (_name, path, status, type) => {
+    const response = await fetch(server.url + path);
+    expect(response.status).toBe(status);
+    if (type) {
+      expect(response.headers.get('content-type')).toBe(type);
+    }
+  });
+
+  it('serves a playlist whose segments it serves too', async () => {
+    const playlist = await (await fetch(`${server.url}/external/${intro.id}.m3u8?s=${intro.s}`)).text();
+    const segments = playlist.split('\n').filter((line) => line.endsWith('.ts'));
+    expect(segments.length).toBeGreaterThan(0);
+    for (const segment of segments) {
+      expect((await fetch(`${server.url}/external/${segment}`)).status).toBe(200);
+    }
+  });
+});
+
+describe('static app', () => {
+  it('serves files, falls back to index.html and keeps API paths out of the fallback', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'dev-server-'));
+    await mkdir(join(dir, 'assets'));
+    await writeFile(join(dir, 'index.html'), '<html>app</html>');
+    await writeFile(join(dir, 'assets', 'a.svg'), '<svg/>');
+    const withApp = await startDevServer({ port: 0, staticDir: dir });
+    try {
+      const get = async (path: string) => {
+        const response = await fetch(withApp.url + path);
+        return [response.status, response.headers.get('content-type'), await response.text()];
+      };
+      expect(await get('/assets/a.svg')).toEqual([200, 'image/svg+xml', '<svg/>']);
+      expect(await get('/tabs/profile')).toEqual([200, 'text/html; charset=utf-8', '<html>app</html>']);
+      expect((await get('/api/v1/unknown'))[0]).toBe(403);
+    } finally {
+      await withApp.close();
+      await rm(dir, { recursive: true });
+    }
+  });
+});
