@@ -356,6 +356,18 @@ describe('eraseSaveData', () => {
     expect(store.toObject()).toEqual({ app_version: 2 });
   });
 
+  it('lets saves still in flight land before the clear', async () => {
+    const { config, store } = await nativeRig();
+    store.hold();
+    void config.storage.safe('user_api_token', 'tok');
+    const erasing = config.storage.eraseSaveData();
+    // Whatever is outstanding completes last-issued first.
+    store.release([...Array(store.heldCount).keys()].reverse());
+    await erasing;
+    await settle();
+    expect(store.toObject()).toEqual({ app_version: 2 });
+  });
+
   it('completes and shows the fatal toast when clearing fails', async () => {
     const { config, store, toasts } = await nativeRig(returningUser());
     store.failClear = true;

@@ -148,6 +148,8 @@ export class ConfigStorageProvider {
     if (!this.config.nativeReady) {
       return;
     }
+    // A save still in flight would otherwise land after the clear and outlive the logout.
+    await Promise.all(this.lastWrite.values());
     try {
       await this.store.clear();
     } catch {
@@ -213,7 +215,13 @@ export class ConfigStorageProvider {
       fallback: () => StoredValue,
     ): StoredField => ({
       key,
-      apply: (value) => fits(value) && (assign(value), true),
+      apply: (value) => {
+        if (!fits(value)) {
+          return false;
+        }
+        assign(value);
+        return true;
+      },
       missing: () => void this.safe(key, fallback()),
     });
     const version = json.appUpdate.version;
