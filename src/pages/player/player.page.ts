@@ -1,16 +1,242 @@
-import { Component, Input } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  inject,
+  Input,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+} from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { shareSocialOutline, star } from 'ionicons/icons';
+import { Debug } from '../../app/debug';
+import { SvSpinnerComponent } from '../../components/sv-spinner/sv-spinner.component';
+import { environment } from '../../environments/environment';
+import { ConfigProvider } from '../../providers/config/config-provider';
+import type { Video } from '../../providers/config/records';
+import { PlayerScreenState, playerScreenState, PlayerSelection } from './player-selection';
+import { StreamPlayer } from './stream-player';
 
+/** Choices of a problem report, in display order; the first is preselected. */
+const PROBLEMS = [
+  'Das Bild ist komplett schwarz',
+  'Kein Ton',
+  'Ton oder Video stocken',
+  'Produktionsproblem',
+  'Kein Trainings-Fortschritt',
+  'Sonstiges Problem',
+];
+
+/** Plays one training video, doc or the intro video and records the viewing when it is left. */
 @Component({
   selector: 'sv-player-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar><ion-title>Video</ion-title></ion-toolbar></ion-header
-    ><ion-content></ion-content>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    SvSpinnerComponent,
+  ],
+  templateUrl: './player.page.html',
+  styleUrl: './player.page.scss',
 })
-export class PlayerPage {
+export class PlayerPage implements OnInit, AfterViewInit, OnDestroy {
   @Input() weekIndex?: number;
   @Input() dayIndex?: number;
   @Input() docIndex?: number;
   @Input() isIntro?: boolean;
+
+  @ViewChild('media') private mediaRef?: ElementRef<HTMLVideoElement>;
+
+  readonly config = inject(ConfigProvider);
+
+  selection!: PlayerSelection;
+  video!: Video;
+  shareUrl = '';
+  activeClass = '';
+  pageTitle = '';
+  watchedCountText = '';
+  videoName = '';
+  videoDuration = Number.MAX_VALUE;
+  showSpinner = true;
+  canPlay = false;
+
+  private stream?: StreamPlayer;
+  private left = false;
+  private awake = false;
+
+  constructor() {
+    addIcons({ star, shareSocialOutline });
+  }
+
+  ngOnInit(): void {
+    const state: PlayerScreenState = playerScreenState(this.config, {
+      weekIndex: this.weekIndex,
+      dayIndex: this.dayIndex,
+      docIndex: this.docIndex,
+      isIntro: this.isIntro,
+    });
+    this.selection = state.selection;
+    this.video = state.video;
+    this.shareUrl = state.shareUrl;
+    this.activeClass = state.activeClass;
+    this.pageTitle = state.pageTitle;
+    this.watchedCountText = state.watchedCountText;
+    this.videoName = state.videoName;
+  }
+
+  ngAfterViewInit(): void {
+    if (this.mediaRef === undefined) {
+      return;
+    }
+    this.stream = new StreamPlayer(this.mediaRef.nativeElement, navigator.userAgent);
+    void this.stream.load(this.streamUrl()).then((engine) => Debug.printDetail(`Player engine: ${engine}`));
+  }
+
+  ionViewDidEnter(): void {
+    if (this.config.nativeReady && !this.left) {
+      this.awake = true;
+      this.config.keepAwake.keepAwake().catch(() => Debug.printDetail('Keep-awake not switched on'));
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this.leave();
+  }
+
+  ionViewDidLeave(): void {
+    this.allowSleep();
+  }
+
+  /** A screen taken off its stack without the leave notices still records its viewing once. */
+  ngOnDestroy(): void {
+    this.leave();
+    this.allowSleep();
+  }
+
+  get isDoc(): boolean {
+    return this.selection.kind === 'doc';
+  }
+
+  get hasInfo(): boolean {
+    return this.video.title !== '' || this.video.description !== '';
+  }
+
+  onCanPlay(): void {
+    Debug.printDetail('Player can play now');
+    this.canPlay = true;
+    this.showSpinner = false;
+  }
+
+  onDurationChange(event: Event): void {
+    const duration = (event.target as HTMLVideoElement).duration;
+    if (duration > 0 && Number.isFinite(duration)) {
+      this.videoDuration = duration;
+      Debug.printDetail(`Player new duration applied: ${duration}`);
+    }
+  }
+
+  getPlayedTime(): number {
+    return this.stream?.playedSeconds() ?? 0;
+  }
+
+  changeFavoriteStatus(): void {
+    this.video.state.isFavorite = !this.video.state.isFavorite;
+  }
+
+  /** `control` is the tapped button; its rectangle anchors the share sheet's popup on tablets. */
+  async share(control: EventTarget | null): Promise<void> {
+    if (this.shareUrl === '' || !this.config.nativeReady || !(control instanceof Element)) {
+      return;
+    }
+    const granted = await this.config.showParentalGate(
+      'Du brauchst die Erlaubnis deiner Eltern, um dieses Video zu teilen.',
+    );
+    if (!granted) {
+      return;
+    }
+    const rect = control.getBoundingClientRect();
+    const anchor = [rect.left, rect.top, rect.width, rect.height].map((n) => Math.round(n)).join(',');
+    const sharing = this.config.json.sharing;
+    this.config.share
+      .share({ text: sharing.title, title: sharing.subject, url: this.shareUrl, anchor })
+      .catch(() => Debug.printDetail('Share sheet closed without sharing'));
+  }
+
+  async reportVideoProblem(): Promise<void> {
+    const granted = await this.config.showParentalGate(
+      'Du brauchst die Erlaubnis deiner Eltern, um ein Problem zu melden.',
+    );
+    if (!granted) {
+      return;
+    }
+    const result = await this.config.alerts.show({
+      header: 'Problem melden',
+      message: '',
+      inputs: PROBLEMS.map((problem, i) => ({
+        name: 'problem',
+        type: 'radio',
+        label: problem,
+        value: problem,
+        checked: i === 0,
+      })),
+      buttons: ['Abbrechen', 'Absenden'],
+    });
+    if (result.button === 'Absenden' && result.choice !== undefined) {
+      this.config.reportProblem(result.choice, this.videoName);
+    }
+  }
+
+  private streamUrl(): string {
+    return `${environment.videoHostUrl}/external/${this.video.id}.m3u8?s=${this.video.s}`;
+  }
+
+  /** Records the viewing, then stops and releases the media before the next screen shows. */
+  private leave(): void {
+    if (this.left) {
+      return;
+    }
+    this.left = true;
+    const played = this.getPlayedTime();
+    const seconds = Math.floor(played);
+    Debug.printBasic(`Played time ${played} with Video duration ${this.videoDuration}`);
+    const selection = this.selection;
+    switch (selection.kind) {
+      case 'doc':
+        this.config.watchedDoc(selection.docIndex, seconds);
+        break;
+      case 'training':
+        this.config.watchedTraining(selection.weekIndex, selection.dayIndex, seconds);
+        this.config.favoriteStat(selection.weekIndex, selection.dayIndex, this.video.state.isFavorite);
+        break;
+      case 'intro':
+        this.config.watchedIntroVideo(seconds);
+        break;
+    }
+    this.stream?.release();
+    this.stream = undefined;
+    Debug.printDetail('Destroyed player');
+  }
+
+  private allowSleep(): void {
+    if (this.awake) {
+      this.awake = false;
+      this.config.keepAwake.allowSleep().catch(() => Debug.printDetail('Keep-awake not switched off'));
+    }
+  }
 }

@@ -1,11 +1,29 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { IonCol, IonContent, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
+import { Debug } from '../../app/debug';
+import { NavigationService } from '../../app/navigation.service';
+import { ConfigProvider } from '../../providers/config/config-provider';
+import type { Week } from '../../providers/config/records';
+import { WeekPage } from './week/week.page';
 
+/** The training tab's list of weeks. */
 @Component({
   selector: 'sv-training-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar><ion-title>Training</ion-title></ion-toolbar></ion-header
-    ><ion-content></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonGrid, IonRow, IonCol],
+  templateUrl: './training.page.html',
+  styleUrl: './training.page.scss',
 })
-export class TrainingPage {}
+export class TrainingPage {
+  readonly config = inject(ConfigProvider);
+  private readonly navigation = inject(NavigationService);
+
+  /** True as soon as one day of the week is a favourite. */
+  checkFavoriteInWeek(week: Week): boolean {
+    return week.days.some((day) => day.state.isFavorite);
+  }
+
+  openWeekPage(weekIndex: number): void {
+    Debug.printDetail('Open WeekPage from TrainingPage');
+    void this.navigation.pushInTab(WeekPage, { weekIndex });
+  }
+}

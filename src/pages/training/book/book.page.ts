@@ -1,11 +1,38 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonToolbar,
+} from '@ionic/angular';
+import { Debug } from '../../../app/debug';
+import { ConfigProvider } from '../../../providers/config/config-provider';
 
+/** The book tab: one segment per chapter and the chapter's page images. */
 @Component({
   selector: 'sv-book-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar><ion-title>Buch</ion-title></ion-toolbar></ion-header
-    ><ion-content></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonSegment, IonSegmentButton, IonLabel, IonContent, IonButton],
+  templateUrl: './book.page.html',
+  styleUrl: './book.page.scss',
 })
-export class BookPage {}
+export class BookPage {
+  readonly config = inject(ConfigProvider);
+
+  /** Zero-based index of the selected chapter. */
+  chapter = 0;
+
+  selectChapter(value: unknown): void {
+    const chapter = Number(value);
+    if (Number.isInteger(chapter) && chapter >= 0 && chapter < this.config.json.book.chapters.length) {
+      this.chapter = chapter;
+    }
+  }
+
+  openAmazonWebsite(): void {
+    Debug.printDetail('Open Amazon website for the book');
+    this.config.links.open(this.config.json.book.amazonUrl).catch(() => Debug.printDetail('Shop not opened'));
+  }
+}

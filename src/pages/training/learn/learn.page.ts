@@ -1,11 +1,24 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { IonCol, IonContent, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
+import { Debug } from '../../../app/debug';
+import { NavigationService } from '../../../app/navigation.service';
+import { ConfigProvider } from '../../../providers/config/config-provider';
 
+/** The learning tab's list of docs. */
 @Component({
   selector: 'sv-learn-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar><ion-title>Lernen</ion-title></ion-toolbar></ion-header
-    ><ion-content></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonGrid, IonRow, IonCol],
+  templateUrl: './learn.page.html',
+  styleUrl: './learn.page.scss',
 })
-export class LearnPage {}
+export class LearnPage {
+  readonly config = inject(ConfigProvider);
+  private readonly navigation = inject(NavigationService);
+
+  openPlayerPage(docIndex: number): void {
+    Debug.printDetail('Open PlayerPage from LearnPage');
+    void this.navigation.push(() => import('../../player/player.page').then((m) => m.PlayerPage), {
+      docIndex,
+    });
+  }
+}

@@ -1,13 +1,62 @@
-import { Component, Input } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject, Input, OnInit } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { NavigationService } from '../../../app/navigation.service';
+import { ConfigProvider } from '../../../providers/config/config-provider';
+import type { Week } from '../../../providers/config/records';
+import { DayLines, dayLines } from './day-lines';
 
+/** The days of one week; the training tab's root when the course has a single week. */
 @Component({
   selector: 'sv-week-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar><ion-title>Woche</ion-title></ion-toolbar></ion-header
-    ><ion-content></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonGrid, IonRow, IonCol],
+  templateUrl: './week.page.html',
+  styleUrl: './week.page.scss',
 })
-export class WeekPage {
+export class WeekPage implements OnInit {
+  /** Zero-based; a tab root gets none and shows the first week. */
   @Input() weekIndex?: number;
+
+  readonly config = inject(ConfigProvider);
+  private readonly navigation = inject(NavigationService);
+
+  week!: Week;
+  private index = 0;
+
+  ngOnInit(): void {
+    this.index = this.weekIndex ?? 0;
+    this.week = this.config.json.weeks[this.index];
+  }
+
+  get hasDescription(): boolean {
+    return this.week.descriptionHeader !== '' || this.week.description !== '';
+  }
+
+  linesOf(dayIndex: number): DayLines {
+    const json = this.config.json;
+    const day = this.week.days[dayIndex];
+    return dayLines({
+      done: this.config.isDayDone(this.index, dayIndex),
+      counting: json.showWatchedCount,
+      free: json.settings.studioMode,
+      description: day.description,
+      watchedCount: day.state.watchedCount,
+    });
+  }
+
+  openPlayerPage(dayIndex: number): void {
+    void this.navigation.push(() => import('../../player/player.page').then((m) => m.PlayerPage), {
+      weekIndex: this.index,
+      dayIndex,
+    });
+  }
 }
