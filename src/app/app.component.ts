@@ -1,7 +1,74 @@
-import { Component } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, ViewChild, inject } from '@angular/core';
+import { IonApp, IonNav, ModalController } from '@ionic/angular';
+import { LaunchPage } from '../pages/launch/launch.page';
+import type { ReadySignal } from '../platform/ports';
+import { ConfigProvider } from '../providers/config/config-provider';
+import { DEVICE_SETUP, ROOT_NAV_ID } from './device-setup';
+import { Debug } from './debug';
+import { NavigationService } from './navigation.service';
 
+/** Screens on which the back button exits the app: the login and validation screens at the root... */
+const EXIT_ROOTS = ['sv-login-page', 'sv-validate-page'];
+/** ...and the tab roots in front of the tab frame. */
+const TAB_ROOTS = [
+  'sv-profile-page',
+  'sv-training-page',
+  'sv-learn-page',
+  'sv-book-page',
+  'sv-settings-page',
+];
+
+/** Root component: the root navigation stack in the current theme, platform-ready and back-button handling. */
 @Component({
   selector: 'sv-app',
-  template: '',
+  imports: [IonApp, IonNav],
+  template: `<ion-app>
+    <ion-nav #rootNav [id]="rootNavId" [root]="rootPage" [class]="config.json.settings.theme"></ion-nav>
+  </ion-app>`,
 })
-export class SVApp {}
+export class SVApp implements AfterViewInit {
+  protected readonly config = inject(ConfigProvider);
+  private readonly ports = inject(DEVICE_SETUP).ports;
+  private readonly navigation = inject(NavigationService);
+  private readonly modals = inject(ModalController);
+
+  @ViewChild('rootNav', { read: ElementRef, static: true }) private rootNav!: ElementRef<HTMLIonNavElement>;
+
+  readonly rootPage = LaunchPage;
+  readonly rootNavId = ROOT_NAV_ID;
+
+  constructor() {
+    Debug.printInfo();
+    void this.ports.platform.ready().then((signal) => this.platformReady(signal));
+    this.ports.backButton.onBackButton(() => void this.backButtonPressed());
+  }
+
+  ngAfterViewInit(): void {
+    this.navigation.attachRoot(this.rootNav.nativeElement);
+  }
+
+  private platformReady(signal: ReadySignal): void {
+    Debug.printBasic(`Platform ${signal.source} is ready`);
+    if (signal.native) {
+      Debug.printDetail('Hiding splash screen');
+      void this.ports.splashScreen.hide();
+      void this.ports.keyboard.setAccessoryBarVisible(true);
+    }
+  }
+
+  /** Exits on the login and validation screens and on the tab roots; otherwise goes back one step. */
+  private async backButtonPressed(): Promise<void> {
+    Debug.printDetail('Back button pressed');
+    const root = await this.navigation.rootTop();
+    const modal = await this.modals.getTop();
+    const onTabRoot =
+      root === 'sv-tabs-page' && !modal && TAB_ROOTS.includes((await this.navigation.innermostTop()) ?? '');
+    if (EXIT_ROOTS.includes(root ?? '') || onTabRoot) {
+      this.ports.platform.exitApp();
+    } else if (modal) {
+      await modal.dismiss();
+    } else {
+      await this.navigation.pop();
+    }
+  }
+}

@@ -1,11 +1,54 @@
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
+import { AlertController, ToastController, provideIonicAngular } from '@ionic/angular';
+import { scaleTransition } from '../components/transitions/scale-transition';
+import { environment } from '../environments/environment';
+import { IonicAlertPresenter } from '../platform/ionic/alert-presenter';
+import { IonicRootNavigation } from '../platform/ionic/root-navigation';
+import { IonicToastPresenter } from '../platform/ionic/toast-presenter';
+import { ConfigProvider } from '../providers/config/config-provider';
+import { EventBus } from '../providers/config/events';
 import { SVApp } from './app.component';
+import { DEVICE_SETUP, DeviceSetup, ROOT_NAV_ID } from './device-setup';
+import { createDeviceServices } from './device-services.shim';
 
-/** Composition root. */
+/** Composition root: the UI kit's shell settings, the device services and the one state service. */
 @NgModule({
   imports: [BrowserModule, SVApp],
-  providers: [provideZoneChangeDetection({ eventCoalescing: true })],
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideIonicAngular({
+      navAnimation: scaleTransition,
+      backButtonText: 'zurück',
+      swipeBackEnabled: false,
+      // The app's own handler decides every press of the hardware back button.
+      hardwareBackButton: false,
+    }),
+    {
+      provide: DEVICE_SETUP,
+      useFactory: (): DeviceSetup =>
+        createDeviceServices(environment, {
+          alerts: new IonicAlertPresenter(inject(AlertController)),
+          toasts: new IonicToastPresenter(inject(ToastController)),
+          navigation: new IonicRootNavigation(ROOT_NAV_ID),
+        }),
+    },
+    {
+      provide: ConfigProvider,
+      useFactory: (): ConfigProvider => {
+        const { ports, course } = inject(DEVICE_SETUP);
+        return new ConfigProvider(ports, new EventBus(), {
+          course,
+          apiURL: environment.apiURL,
+          videoPageUrl: environment.videoPageUrl,
+        });
+      },
+    },
+    // Created before the root component, so its platform-ready handler is the first one registered.
+    provideAppInitializer(() => {
+      inject(ConfigProvider);
+    }),
+  ],
   bootstrap: [SVApp],
 })
 export class AppModule {}

@@ -79,14 +79,17 @@ export class NavigationService {
     }
   }
 
-  /** Component class of the screen on top of the root stack. */
-  async rootTop(): Promise<unknown> {
-    return (await this.rootStack().getActive())?.component;
+  /**
+   * Selector of the screen on top of the root stack ("sv-tabs-page"). Screens are told apart by their
+   * selectors, which survive minification and need no import of lazily loaded classes.
+   */
+  async rootTop(): Promise<string | undefined> {
+    return selectorOf(await this.rootStack().getActive());
   }
 
-  /** Component class of the screen on top of the innermost stack shown (the selected tab's inside the tab frame). */
-  async innermostTop(): Promise<unknown> {
-    return (await (await this.innermostStack()).getActive())?.component;
+  /** Selector of the screen on top of the innermost stack shown (the selected tab's inside the tab frame). */
+  async innermostTop(): Promise<string | undefined> {
+    return selectorOf(await (await this.innermostStack()).getActive());
   }
 
   /** The selected tab's stack while the tab frame is on top of the root stack, otherwise the root stack. */
@@ -107,7 +110,12 @@ export class NavigationService {
   }
 }
 
-function resolvePage(page: Page): Promise<PageComponent> {
+function selectorOf(view: { element?: HTMLElement } | undefined): string | undefined {
+  return view?.element?.tagName.toLowerCase();
+}
+
+/** The component of a page, imported first when it is a loader. */
+export function resolvePage(page: Page): Promise<PageComponent> {
   return isComponent(page) ? Promise.resolve(page) : page();
 }
 

@@ -1,0 +1,151 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+/** The simulated device's stored state, as kept in localStorage under "simulated-device". */
+export interface DeviceState {
+  platform?: string;
+  course?: string;
+  store?: Record<string, number | boolean | string>;
+  secure?: Record<string, string>;
+  legacy?: Record<string, number | boolean>;
+  notificationPermission?: 'granted' | 'denied' | 'prompt';
+  failWrites?: boolean;
+  storeLatencyMs?: number;
+}
+
+export interface PlannedNotification {
+  id: number;
+  title: string;
+  text: string;
+  at: number;
+  badge: number;
+  ledColor: string;
+}
+
+/** What the preview build exposes as `window.simulatedDevice`. */
+export interface SimulatedDevice {
+  state: DeviceState;
+  notifications: PlannedNotification[];
+  notificationCalls: string[];
+  keepAwake: boolean;
+  statusBarStyle: string | null;
+  splashHidden: boolean;
+  accessoryBarVisible: boolean;
+  shares: { text: string; title: string; url: string; anchor: string }[];
+  openedUrls: string[];
+  exited: boolean;
+  pressBack(): void;
+}
+
+declare global {
+  interface Window {
+    simulatedDevice: SimulatedDevice;
+  }
+}
+
+const DEVICE_KEY = 'simulated-device';
+const SET_MARK = 'e2e-device-set';
+
+/** The simulated device seen from a test. */
+export class Device {
+  constructor(private readonly page: Page) {}
+
+  /**
+   * Puts the device in this state before the app's first load. Only the first load of the tab is
+   * given it, so a reload restarts the app on the device as the app left it.
+   */
+  async prepare(state: DeviceState): Promise<void> {
+    await this.page.addInitScript(
+      ([key, mark, json]) => {
+        if (!sessionStorage.getItem(mark)) {
+          localStorage.setItem(key, json);
+          sessionStorage.setItem(mark, '1');
+        }
+      },
+      [DEVICE_KEY, SET_MARK, JSON.stringify(state)] as const,
+    );
+  }
+
+  notificationCalls(): Promise<string[]> {
+    return this.page.evaluate(() => [...window.simulatedDevice.notificationCalls]);
+  }
+
+  exited(): Promise<boolean> {
+    return this.page.evaluate(() => window.simulatedDevice.exited);
+  }
+
+  pressBack(): Promise<void> {
+    return this.page.evaluate(() => window.simulatedDevice.pressBack());
+  }
+
+  store(): Promise<Record<string, number | boolean | string>> {
+    return this.page.evaluate(() => ({ ...(window.simulatedDevice.state.store ?? {}) }));
+  }
+}
+
+export interface FailRequest {
+  kind?: 'error' | 'empty' | 'html' | 'body' | 'drop';
+  status?: number;
+  code?: string;
+  body?: string;
+  path?: string;
+}
+
+/** The dev server's control API (loopback only). */
+export class Server {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    expect((await this.request.post('/__control/reset')).ok()).toBe(true);
+  }
+
+  async fail(fault: FailRequest): Promise<void> {
+    expect((await this.request.post('/__control/fail', { data: fault })).ok()).toBe(true);
+  }
+
+  async requests(): Promise<
+    { method: string; path: string; headers: Record<string, string>; body: unknown }[]
+  > {
+    return (await this.request.get('/__control/requests')).json();
+  }
+
+  async createUser(user: {
+    email: string;
+    password: string;
+    firstname: string;
+    lastname: string;
+    gender?: string;
+  }) {
+    const response = await this.request.post('/__control/users', { data: user });
+    expect(response.ok()).toBe(true);
+    return (await response.json()) as { token: string; user_id: string };
+  }
+}
+
+export const test = base.extend<{ device: Device; server: Server; consoleLines: string[] }>({
+  device: async ({ page }, use) => {
+    await use(new Device(page));
+  },
+  server: async ({ request }, use) => {
+    const server = new Server(request);
+    await server.reset();
+    await use(server);
+  },
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await use(lines);
+  },
+});
+
+export { expect };
+
+/** Opens the app on a device in the given state. */
+export async function openApp(page: Page, device: Device, state: DeviceState = {}): Promise<void> {
+  await device.prepare(state);
+  await page.goto('/');
+}
+
+/** The root navigation's screen on top, by its selector. */
+export function topScreen(page: Page, selector: string) {
+  return page.locator(`#sv-root-nav > ${selector}:not(.ion-page-hidden)`);
+}

@@ -1,0 +1,66 @@
+import { defineConfig, devices } from '@playwright/test';
+
+/**
+ * Browser tests against the built app, served by the dev server: the preview build (simulated device)
+ * on one port and the production build (plain browser, no device services) on another. Both builds
+ * are made fresh unless E2E_REUSE_BUILD=1 says the ones in dist/ are current.
+ */
+const PREVIEW_PORT = 4310;
+const PRODUCTION_PORT = 4311;
+const chromium = process.env['CHROME_PATH'] ?? '/usr/bin/chromium';
+
+// Built one after the other (they share Angular's build cache); the production server only starts
+// answering for real once both builds are there, since every test waits for all servers.
+const build =
+  process.env['E2E_REUSE_BUILD'] === '1'
+    ? ''
+    : 'npx ng build --configuration preview && npx ng build --configuration production && ';
+
+export default defineConfig({
+  testDir: 'e2e',
+  outputDir: 'test-results',
+  timeout: 30_000,
+  expect: { timeout: 10_000 },
+  // One dev server per build holds the accounts and the queued faults, so tests run one at a time.
+  workers: 1,
+  retries: 0,
+  forbidOnly: !!process.env['CI'],
+  reporter: [['list']],
+  use: {
+    ...devices['Desktop Chrome'],
+    viewport: { width: 390, height: 844 },
+    headless: true,
+    launchOptions: { executablePath: chromium },
+    trace: 'retain-on-failure',
+  },
+  projects: [
+    {
+      name: 'preview',
+      testIgnore: /-production\.spec\.ts$/,
+      use: { baseURL: `http://127.0.0.1:${PREVIEW_PORT}` },
+    },
+    {
+      name: 'production',
+      testMatch: /-production\.spec\.ts$/,
+      use: { baseURL: `http://127.0.0.1:${PRODUCTION_PORT}` },
+    },
+  ],
+  webServer: [
+    {
+      command: `${build}npx tsx dev-server/main.ts --port ${PREVIEW_PORT} --static dist/preview`,
+      url: `http://127.0.0.1:${PREVIEW_PORT}/`,
+      timeout: 240_000,
+      reuseExistingServer: false,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      command: `npx tsx dev-server/main.ts --port ${PRODUCTION_PORT} --static dist/app`,
+      url: `http://127.0.0.1:${PRODUCTION_PORT}/`,
+      timeout: 240_000,
+      reuseExistingServer: false,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
+});

@@ -1,0 +1,31 @@
+import { Component, inject } from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular';
+import { Debug } from '../../app/debug';
+import { lazyPages } from '../../app/lazy-pages';
+import { NavigationService } from '../../app/navigation.service';
+import { ConfigProvider } from '../../providers/config/config-provider';
+import { IntroMessage } from '../../providers/config/records';
+
+/** The trainer's welcome message on the first run of a fresh installation. */
+@Component({
+  selector: 'sv-intro-page',
+  imports: [IonContent, IonButton],
+  templateUrl: './intro.page.html',
+  styleUrl: './intro.page.scss',
+})
+export class IntroPage {
+  private readonly navigation = inject(NavigationService);
+
+  readonly message: IntroMessage = inject(ConfigProvider).json.intro.message;
+
+  /** The tutorial takes this screen's place on the stack, so closing it leads back to validation. */
+  async openTutorialPage(): Promise<void> {
+    Debug.printDetail('Open TutorialPage from IntroPage');
+    await this.navigation.push(lazyPages.tutorial);
+    await this.navigation.removeView(this);
+  }
+
+  skipTutorial(): void {
+    void this.navigation.pop();
+  }
+}

@@ -1,0 +1,48 @@
+import { Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { Debug } from '../../app/debug';
+import { lazyPages } from '../../app/lazy-pages';
+import { NavigationService } from '../../app/navigation.service';
+import { ConfigProvider } from '../../providers/config/config-provider';
+import { ApiStatus } from '../../providers/config/records';
+import { ValidatePage } from './validate/validate.page';
+
+/** The empty first screen: loads the store once the platform is ready and routes by the account state. */
+@Component({
+  selector: 'sv-launch-page',
+  imports: [IonContent],
+  template: `<ion-content></ion-content>`,
+})
+export class LaunchPage {
+  private readonly config = inject(ConfigProvider);
+  private readonly navigation = inject(NavigationService);
+
+  /** Runs at start and after every return of the root stack to this screen. */
+  ionViewDidEnter(): void {
+    void this.config.platform.ready().then(() => this.loadAndRoute());
+  }
+
+  showLoginPage(): void {
+    Debug.printDetail('Open LoginPage from LaunchPage');
+    void this.navigation.push(lazyPages.login);
+  }
+
+  showValidationPage(): void {
+    Debug.printDetail('Open ValidatePage from LaunchPage');
+    void this.navigation.push(ValidatePage);
+  }
+
+  private async loadAndRoute(): Promise<void> {
+    try {
+      await this.config.loadStorage();
+    } catch {
+      this.config.fatalStorageError();
+      return;
+    }
+    if (this.config.json.settings.apiStatus === ApiStatus.NotLoggedIn) {
+      this.showLoginPage();
+    } else {
+      this.showValidationPage();
+    }
+  }
+}

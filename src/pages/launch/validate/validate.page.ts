@@ -1,0 +1,69 @@
+import { Component, inject } from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular';
+import { Debug } from '../../../app/debug';
+import { NavigationService } from '../../../app/navigation.service';
+import { SvSpinnerComponent } from '../../../components/sv-spinner/sv-spinner.component';
+import { ConfigProvider } from '../../../providers/config/config-provider';
+import { IntroPage } from '../../intro/intro.page';
+import { TabsPage } from '../../tabs/tabs.page';
+import { UpdatePage } from '../../update/update.page';
+
+/** Shows the trainer message or the what's-new screen once when due, then validates and opens the tab frame. */
+@Component({
+  selector: 'sv-validate-page',
+  imports: [IonContent, IonButton, SvSpinnerComponent],
+  templateUrl: './validate.page.html',
+  styleUrl: './validate.page.scss',
+})
+export class ValidatePage {
+  private readonly config = inject(ConfigProvider);
+  private readonly navigation = inject(NavigationService);
+
+  showValidationSpinner = false;
+  showValidationError = false;
+
+  /** Runs each time the screen is entered, so a closing trainer message or what's-new screen leads on here. */
+  ionViewDidEnter(): void {
+    const settings = this.config.json.settings;
+    if (settings.showIntroMessage) {
+      settings.showIntroMessage = false;
+      settings.showUpdateFeatures = false;
+      Debug.printDetail('Open IntroPage from ValidatePage');
+      void this.navigation.push(IntroPage);
+      return;
+    }
+    if (settings.showUpdateFeatures) {
+      settings.showUpdateFeatures = false;
+      Debug.printDetail('Open UpdatePage from ValidatePage');
+      void this.navigation.push(UpdatePage);
+      return;
+    }
+    void this.validate();
+  }
+
+  async validate(): Promise<void> {
+    this.showValidationError = false;
+    this.showValidationSpinner = true;
+    try {
+      await this.config.validate();
+    } catch {
+      Debug.printBasic('Validation failed!');
+      this.showValidationSpinner = false;
+      this.showValidationError = true;
+      return;
+    }
+    Debug.printBasic('Validation successful');
+    this.showValidationSpinner = false;
+    await this.showTabsPage();
+    const settings = this.config.json.settings;
+    if (settings.triggerFirstNotification) {
+      settings.triggerFirstNotification = false;
+      this.config.scheduleNotification();
+    }
+  }
+
+  async showTabsPage(): Promise<void> {
+    Debug.printDetail('Open TabsPage from ValidatePage');
+    await this.navigation.push(TabsPage);
+  }
+}

@@ -1,0 +1,187 @@
+import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
+import { IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { book, bulb, fitness, home, settings } from 'ionicons/icons';
+import { Debug } from '../../app/debug';
+import { lazyPages } from '../../app/lazy-pages';
+import { NavigationService, Page, TabStacks, resolvePage } from '../../app/navigation.service';
+import { ConfigProvider } from '../../providers/config/config-provider';
+import { ProfilePage } from '../profile/profile.page';
+import { SettingsPage } from '../settings/settings.page';
+import { LearnPage } from '../training/learn/learn.page';
+import { TrainingPage } from '../training/training.page';
+import { WeekPage } from '../training/week/week.page';
+import { FrontAware, frontAwarePageOf } from './front-aware';
+
+/** The tabs in their fixed order, by the names their ion-tab elements carry. */
+export type TabName = 'profile' | 'training' | 'learn' | 'book' | 'settings';
+
+const TAB_NAMES: readonly TabName[] = ['profile', 'training', 'learn', 'book', 'settings'];
+
+/**
+ * The tab frame: five tabs, each with its own navigation stack whose root screen is created when the
+ * tab is first selected. It keeps the order in which tabs were selected and tells the screen in front
+ * (FrontAware) when that changes.
+ */
+@Component({
+  selector: 'sv-tabs-page',
+  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav],
+  templateUrl: './tabs.page.html',
+})
+export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
+  private readonly config = inject(ConfigProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly unsubscribes: (() => void)[] = [];
+
+  @ViewChild(IonTabs) private tabs!: IonTabs;
+
+  showTab1 = !this.config.json.settings.studioMode;
+  readonly showTab2 = this.config.json.weeks.length > 0;
+  readonly showTab3 = this.config.json.docs.length > 0;
+  readonly showTab4 = this.config.json.book.chapters.length > 0;
+  readonly showTab5 = true;
+
+  readonly tab1Root: Page = ProfilePage;
+  readonly tab2Root: Page = this.config.json.weeks.length === 1 ? WeekPage : TrainingPage;
+  readonly tab3Root: Page = LearnPage;
+  readonly tab4Root: Page = lazyPages.book;
+  readonly tab5Root: Page = SettingsPage;
+
+  /** Tabs in the order they were last selected, the current one last. */
+  private readonly selectionHistory: TabName[] = [];
+  private selectedTab?: TabName;
+  private readonly rootsReady = new Map<TabName, Promise<void>>();
+
+  /** Whether the tab frame is the screen on top of the root stack. */
+  private inFront = false;
+  private frontPage?: FrontAware;
+  private frontUpdates: Promise<void> = Promise.resolve();
+
+  constructor() {
+    addIcons({ home, fitness, bulb, book, settings });
+    this.navigation.attachTabs(this);
+    this.unsubscribes.push(
+      this.config.events.subscribe('studioModeChanged', () => this.studioModeChanged()),
+      this.config.events.subscribe('selectPreviousTab', () => this.selectPreviousTab()),
+    );
+  }
+
+  ngAfterViewInit(): void {
+    const first = TAB_NAMES.find((tab) => this.isShown(tab));
+    if (first && this.tabs.getSelected() !== first) {
+      this.tabs.select(first);
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.unsubscribes.forEach((unsubscribe) => unsubscribe());
+    this.navigation.detachTabs(this);
+  }
+
+  ionViewDidEnter(): void {
+    this.inFront = true;
+    this.updateFront();
+  }
+
+  ionViewWillLeave(): void {
+    this.inFront = false;
+    this.updateFront();
+  }
+
+  selectedStack(): HTMLIonNavElement | undefined {
+    return this.selectedTab ? this.stackOf(this.selectedTab) : undefined;
+  }
+
+  /** Handles every selection, by a tab button or by code. */
+  tabSelected(tab: string): void {
+    const name = TAB_NAMES.find((candidate) => candidate === tab);
+    // Ionic selects the first ion-tab on its own; a hidden one is replaced at once in ngAfterViewInit.
+    if (!name || !this.isShown(name)) {
+      return;
+    }
+    this.selectedTab = name;
+    const index = this.selectionHistory.indexOf(name);
+    if (index >= 0) {
+      this.selectionHistory.splice(index, 1);
+    }
+    this.selectionHistory.push(name);
+    void this.rootOf(name).then(() => this.updateFront());
+  }
+
+  /** A push or pop inside a tab's own stack changes the screen in front. */
+  stackChanged(tab: TabName): void {
+    if (tab === this.selectedTab) {
+      this.updateFront();
+    }
+  }
+
+  private studioModeChanged(): void {
+    this.showTab1 = !this.config.json.settings.studioMode;
+    if (!this.showTab1 && this.selectedTab === 'profile') {
+      Debug.printDetail('Selecting training tab, because studio mode is activated');
+      const next = this.isShown('training') ? 'training' : TAB_NAMES.find((tab) => this.isShown(tab));
+      if (next) {
+        this.tabs.select(next);
+      }
+    }
+  }
+
+  private selectPreviousTab(): void {
+    const previous = this.selectionHistory
+      .slice(0, -1)
+      .reverse()
+      .find((tab) => this.isShown(tab));
+    if (previous) {
+      this.tabs.select(previous);
+    }
+  }
+
+  private isShown(tab: TabName): boolean {
+    const shown: Record<TabName, boolean> = {
+      profile: this.showTab1,
+      training: this.showTab2,
+      learn: this.showTab3,
+      book: this.showTab4,
+      settings: this.showTab5,
+    };
+    return shown[tab];
+  }
+
+  /** Creates the tab's root screen on its first selection. */
+  private rootOf(tab: TabName): Promise<void> {
+    let ready = this.rootsReady.get(tab);
+    if (!ready) {
+      const roots: Record<TabName, Page> = {
+        profile: this.tab1Root,
+        training: this.tab2Root,
+        learn: this.tab3Root,
+        book: this.tab4Root,
+        settings: this.tab5Root,
+      };
+      ready = resolvePage(roots[tab]).then(async (component) => {
+        await this.stackOf(tab)?.setRoot(component, undefined, { animated: false });
+      });
+      this.rootsReady.set(tab, ready);
+    }
+    return ready;
+  }
+
+  private stackOf(tab: TabName): HTMLIonNavElement | undefined {
+    return this.host.querySelector<HTMLIonNavElement>(`ion-tab[tab="${tab}"] ion-nav`) ?? undefined;
+  }
+
+  /** Tells the screen that came to the front, and the one that left it; one update at a time. */
+  private updateFront(): void {
+    this.frontUpdates = this.frontUpdates.then(async () => {
+      const stack = this.inFront ? this.selectedStack() : undefined;
+      const page = frontAwarePageOf((await stack?.getActive())?.element);
+      if (page === this.frontPage) {
+        return;
+      }
+      this.frontPage?.svDidLeaveFront?.();
+      this.frontPage = page;
+      page?.svDidEnterFront();
+    });
+  }
+}

@@ -1,0 +1,65 @@
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  OnDestroy,
+  ViewChild,
+  ViewEncapsulation,
+  inject,
+} from '@angular/core';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
+import Swiper from 'swiper';
+import { Pagination } from 'swiper/modules';
+import { Debug } from '../../app/debug';
+import { NavigationService } from '../../app/navigation.service';
+import { ConfigProvider } from '../../providers/config/config-provider';
+import { TutorialSlide } from '../../providers/config/records';
+
+/** Full-screen slides introducing the app, with a pager and fixed "Überspringen" / "Weiter" buttons. */
+@Component({
+  selector: 'sv-tutorial-page',
+  imports: [IonContent, IonButton, IonIcon],
+  templateUrl: './tutorial.page.html',
+  styleUrl: './tutorial.page.scss',
+  // Swiper builds the pager's dots itself, outside Angular's style scoping.
+  encapsulation: ViewEncapsulation.None,
+})
+export class TutorialPage implements AfterViewInit, OnDestroy {
+  private readonly navigation = inject(NavigationService);
+  private swiper?: Swiper;
+
+  @ViewChild('slides', { static: true }) private slidesElement!: ElementRef<HTMLElement>;
+  @ViewChild('pager', { static: true }) private pagerElement!: ElementRef<HTMLElement>;
+
+  readonly slidesData: TutorialSlide[] = inject(ConfigProvider).visibleTutorialSlides();
+
+  constructor() {
+    addIcons({ arrowForward });
+  }
+
+  ngAfterViewInit(): void {
+    this.swiper = new Swiper(this.slidesElement.nativeElement, {
+      modules: [Pagination],
+      pagination: { el: this.pagerElement.nativeElement, clickable: true },
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.swiper?.destroy(true, false);
+  }
+
+  dismiss(): void {
+    Debug.printDetail('Dismissing TutorialPage');
+    void this.navigation.pop();
+  }
+
+  nextPage(): void {
+    if (!this.swiper || this.swiper.isEnd) {
+      this.dismiss();
+    } else {
+      this.swiper.slideNext();
+    }
+  }
+}

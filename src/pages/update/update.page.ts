@@ -1,0 +1,24 @@
+import { Component, inject } from '@angular/core';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { Debug } from '../../app/debug';
+import { NavigationService } from '../../app/navigation.service';
+import { ConfigProvider } from '../../providers/config/config-provider';
+import { UpdateFeature } from '../../providers/config/records';
+
+/** What's new after an update. */
+@Component({
+  selector: 'sv-update-page',
+  imports: [IonContent, IonButton, IonIcon],
+  templateUrl: './update.page.html',
+  styleUrl: './update.page.scss',
+})
+export class UpdatePage {
+  private readonly navigation = inject(NavigationService);
+
+  readonly features: UpdateFeature[] = inject(ConfigProvider).json.appUpdate.features;
+
+  dismiss(): void {
+    Debug.printDetail('Dismissing UpdatePage');
+    void this.navigation.pop();
+  }
+}
