@@ -1,0 +1,5 @@
+package com.example.kora;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
