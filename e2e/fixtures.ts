@@ -65,6 +65,11 @@ export class Device {
     );
   }
 
+  /** Reads from the live `window.simulatedDevice`; `pick` runs in the page, so it may use nothing from the test. */
+  read<T>(pick: (device: SimulatedDevice) => T): Promise<T> {
+    return this.page.evaluate(`(${pick.toString()})(window.simulatedDevice)`) as Promise<T>;
+  }
+
   notificationCalls(): Promise<string[]> {
     return this.page.evaluate(() => [...window.simulatedDevice.notificationCalls]);
   }

@@ -1,0 +1,137 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test, topScreen, type Device } from './fixtures';
+
+/** A device that has been through the first run already. */
+const RETURNING = { store: { app_version: 2 } };
+
+async function openTabFrame(page: Page, device: Device): Promise<void> {
+  await openApp(page, device, RETURNING);
+  await expect(topScreen(page, 'sv-tabs-page')).toBeVisible();
+}
+
+async function selectTab(page: Page, title: string): Promise<void> {
+  await page.locator('ion-tab-button', { hasText: title }).click();
+  await expect(page.locator('ion-tab-button.tab-selected')).toHaveText(title);
+}
+
+test.describe('hardware back button', () => {
+  test.describe('exits the app', () => {
+    for (const [tab, screen] of [
+      ['Profil', 'sv-profile-page'],
+      ['Training', 'sv-training-page'],
+      ['Lernen', 'sv-learn-page'],
+      ['Einstellungen', 'sv-settings-page'],
+    ] as const) {
+      test(`on the tab root "${tab}"`, async ({ page, device, consoleLines }) => {
+        await openTabFrame(page, device);
+        await selectTab(page, tab);
+        await expect(page.locator(`ion-tab.tab-selected ${screen}`)).toBeVisible();
+        await device.pressBack();
+        await expect.poll(() => device.exited()).toBe(true);
+        expect(consoleLines).toContain('[DEBUG-DETAIL]: Back button pressed');
+      });
+    }
+
+    test('on the book tab of a course with chapters', async ({ page, device }) => {
+      await openApp(page, device, { ...RETURNING, course: 'book' });
+      await selectTab(page, 'Buch');
+      await expect(page.locator('ion-tab.tab-selected sv-book-page')).toBeVisible();
+      await device.pressBack();
+      await expect.poll(() => device.exited()).toBe(true);
+    });
+
+    test('on the login screen', async ({ page, device }) => {
+      await openApp(page, device, { course: 'account' });
+      await expect(topScreen(page, 'sv-login-page')).toBeVisible();
+      await device.pressBack();
+      await expect.poll(() => device.exited()).toBe(true);
+    });
+
+    test('on the validation screen', async ({ page, device, server }) => {
+      await server.fail({ path: '/api/v1/user/me', kind: 'drop' });
+      await openApp(page, device, {
+        course: 'account',
+        ...RETURNING,
+        secure: { user_api_token: 'x'.repeat(32) },
+      });
+      await expect(
+        topScreen(page, 'sv-validate-page').getByText('Keine Verbindung zum Server!'),
+      ).toBeVisible();
+      await device.pressBack();
+      await expect.poll(() => device.exited()).toBe(true);
+    });
+  });
+
+  test.describe('goes back one step', () => {
+    test('on the trainer message, like "Überspringen"', async ({ page, device }) => {
+      await openApp(page, device);
+      await expect(topScreen(page, 'sv-intro-page')).toBeVisible();
+      await device.pressBack();
+      await expect(topScreen(page, 'sv-tabs-page')).toBeVisible();
+      expect(await device.exited()).toBe(false);
+    });
+
+    test('on the tutorial, like "Überspringen", back to validation and on to the tab frame', async ({
+      page,
+      device,
+    }) => {
+      await openApp(page, device);
+      await topScreen(page, 'sv-intro-page').getByRole('button', { name: 'App Einführung' }).click();
+      await expect(topScreen(page, 'sv-tutorial-page')).toBeVisible();
+      await device.pressBack();
+      await expect(topScreen(page, 'sv-tabs-page')).toBeVisible();
+      expect(await device.exited()).toBe(false);
+    });
+
+    test('on the what\'s-new screen, like "Fortfahren"', async ({ page, device }) => {
+      await openApp(page, device, { course: 'update', store: { app_version: 2 } });
+      await expect(topScreen(page, 'sv-update-page')).toBeVisible();
+      await device.pressBack();
+      await expect(topScreen(page, 'sv-tabs-page')).toBeVisible();
+      expect(await device.exited()).toBe(false);
+    });
+
+    test('on a week pushed over the training list, back to the list', async ({ page, device }) => {
+      await openTabFrame(page, device);
+      await selectTab(page, 'Training');
+      await page.locator('sv-training-page .sv-item-week').first().click();
+      await expect(page.locator('ion-tab.tab-selected sv-week-page:not(.ion-page-hidden)')).toBeVisible();
+      await device.pressBack();
+      await expect(page.locator('ion-tab.tab-selected sv-training-page:not(.ion-page-hidden)')).toBeVisible();
+      await expect(page.locator('sv-week-page')).toHaveCount(0);
+      expect(await device.exited()).toBe(false);
+    });
+
+    test('on the player, back to the tab frame', async ({ page, device }) => {
+      await openTabFrame(page, device);
+      await selectTab(page, 'Lernen');
+      await page.locator('sv-learn-page .sv-item-learn').first().click();
+      await expect(topScreen(page, 'sv-player-page')).toBeVisible();
+      await device.pressBack();
+      await expect(topScreen(page, 'sv-tabs-page')).toBeVisible();
+      await expect(page.locator('sv-player-page')).toHaveCount(0);
+      expect(await device.exited()).toBe(false);
+    });
+
+    test('on the avatar picker, which closes while the app stays', async ({ page, device }) => {
+      await openTabFrame(page, device);
+      await page.locator('sv-profile-page img.avatar, sv-profile-page .avatar').first().click();
+      await expect(page.locator('ion-modal sv-avatar-page')).toBeVisible();
+      await device.pressBack();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expect(page.locator('ion-tab.tab-selected sv-profile-page')).toBeVisible();
+      expect(await device.exited()).toBe(false);
+    });
+  });
+
+  test('does nothing on the launch screen', async ({ page, device }) => {
+    // A slow store keeps the launch screen in front while it loads.
+    await openApp(page, device, { ...RETURNING, storeLatencyMs: 1500 });
+    await expect(topScreen(page, 'sv-launch-page')).toBeAttached();
+    await device.pressBack();
+    await page.waitForTimeout(200);
+    expect(await device.exited()).toBe(false);
+    await expect(topScreen(page, 'sv-tabs-page')).toBeVisible();
+    await expect(page.locator('#sv-root-nav > sv-launch-page')).toHaveCount(1);
+  });
+});
