@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonCol, IonContent, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
 import { Debug } from '../../../app/debug';
+import { lazyPages } from '../../../app/lazy-pages';
 import { NavigationService } from '../../../app/navigation.service';
 import { ConfigProvider } from '../../../providers/config/config-provider';
 
@@ -17,7 +18,7 @@ export class LearnPage {
 
   openPlayerPage(docIndex: number): void {
     Debug.printDetail('Open PlayerPage from LearnPage');
-    void this.navigation.push(() => import('../../player/player.page').then((m) => m.PlayerPage), {
+    void this.navigation.push(lazyPages.player, {
       docIndex,
     });
   }

@@ -10,6 +10,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { lazyPages } from '../../../app/lazy-pages';
 import { NavigationService } from '../../../app/navigation.service';
 import { ConfigProvider } from '../../../providers/config/config-provider';
 import type { Week } from '../../../providers/config/records';
@@ -54,7 +55,7 @@ export class WeekPage implements OnInit {
   }
 
   openPlayerPage(dayIndex: number): void {
-    void this.navigation.push(() => import('../../player/player.page').then((m) => m.PlayerPage), {
+    void this.navigation.push(lazyPages.player, {
       weekIndex: this.index,
       dayIndex,
     });
