@@ -1,7 +1,34 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { ConfigProvider } from '../../providers/config/config-provider';
+import { openWebsite } from './website-link';
 
+/** The maker's website banner: a tap asks the parental gate and then opens the website. */
 @Component({
   selector: 'sv-advertisement',
-  template: '',
+  template: `<img
+    [src]="config.json.website.advertisementImageUrl"
+    alt="Website"
+    role="link"
+    (click)="openSolvanaWebsite()"
+  />`,
+  styles: `
+    :host {
+      display: block;
+      padding-top: 14px;
+      text-align: center;
+    }
+
+    img {
+      display: inline-block;
+      height: 60px;
+      cursor: pointer;
+    }
+  `,
 })
-export class SVAdvertisementComponent {}
+export class SVAdvertisementComponent {
+  protected readonly config = inject(ConfigProvider);
+
+  openSolvanaWebsite(): Promise<void> {
+    return openWebsite(this.config);
+  }
+}

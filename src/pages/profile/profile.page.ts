@@ -1,11 +1,167 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { heart, podium } from 'ionicons/icons';
+import { Debug } from '../../app/debug';
+import { lazyPages } from '../../app/lazy-pages';
+import { NavParams, NavigationService } from '../../app/navigation.service';
+import { openOutside, openWebsite } from '../../components/sv-advertisement/website-link';
+import { SVProgressComponent } from '../../components/sv-progress/sv-progress.component';
+import { ConfigProvider } from '../../providers/config/config-provider';
+import type { Unsubscribe } from '../../providers/config/events';
+import { ApiStatus, Settings } from '../../providers/config/records';
+import { FrontAware, registerFrontAware } from '../tabs/front-aware';
 
+const STORE_GATE =
+  'Du brauchst die Erlaubnis deiner Eltern, um dir die Vollversion der App ansehen zu können.';
+/** Lets the screen finish building before the rings move, so the animation is seen. */
+const REDRAW_DELAY_MS = 300;
+
+/**
+ * The start screen: progress and activity as rings around the avatar, both figures in percent, and
+ * buttons to the next videos, the website and the full version.
+ */
 @Component({
   selector: 'sv-profile-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar><ion-title>Profil</ion-title></ion-toolbar></ion-header
-    ><ion-content></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonIcon, SVProgressComponent],
+  templateUrl: './profile.page.html',
+  styleUrl: './profile.page.scss',
 })
-export class ProfilePage {}
+export class ProfilePage implements FrontAware, OnDestroy {
+  readonly config = inject(ConfigProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly modals = inject(ModalController);
+
+  /** The screen is the one in front. */
+  isActivePage = false;
+  /** The rings are behind the model and are redrawn when the screen next comes to the front. */
+  needToUpdateProgress = true;
+
+  @ViewChild('profileProgress', { static: true }) profileProgress!: SVProgressComponent;
+  @ViewChild('profileActivity', { static: true }) profileActivity!: SVProgressComponent;
+
+  private readonly unsubscribe: Unsubscribe;
+  private redrawTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    addIcons({ podium, heart });
+    registerFrontAware(this);
+    this.unsubscribe = this.config.events.subscribe('updatedProgress', () => this.progressUpdated());
+  }
+
+  get settings(): Settings {
+    return this.config.json.settings;
+  }
+
+  get showIntroButton(): boolean {
+    const intro = this.config.json.intro.video;
+    return intro.show === true && intro.state.watchedCount === 0 && this.settings.progressPercent < 10;
+  }
+
+  get showNextTrainingButton(): boolean {
+    return this.settings.nextWeek < this.config.json.weeks.length;
+  }
+
+  /** The week's title, a blank and, where the course wants it, the day's title. */
+  get nextTrainingSubtitle(): string {
+    const json = this.config.json;
+    const week = json.weeks[this.settings.nextWeek];
+    const dayTitle = json.showActiveDayTitle ? (week.days[this.settings.nextDay]?.title ?? '') : '';
+    return `${week.title} ${dayTitle}`;
+  }
+
+  get showNextDocButton(): boolean {
+    return this.settings.nextDoc < this.config.json.docs.length;
+  }
+
+  get nextDocTitle(): string {
+    return this.config.json.docs[this.settings.nextDoc].title;
+  }
+
+  /** Every training day has been watched at least once. */
+  get courseCompleted(): boolean {
+    return this.settings.nextWeek >= this.config.json.weeks.length;
+  }
+
+  svDidEnterFront(): void {
+    this.isActivePage = true;
+    if (this.needToUpdateProgress) {
+      this.needToUpdateProgress = false;
+      clearTimeout(this.redrawTimer);
+      this.redrawTimer = setTimeout(() => this.updateProgressBars(), REDRAW_DELAY_MS);
+    }
+  }
+
+  svDidLeaveFront(): void {
+    this.isActivePage = false;
+  }
+
+  ngOnDestroy(): void {
+    this.unsubscribe();
+    clearTimeout(this.redrawTimer);
+  }
+
+  updateProgressBars(): void {
+    Debug.printBasic('Updating progress rings');
+    this.profileProgress.setProgress(this.settings.progress);
+    this.profileActivity.setProgress(this.settings.activity);
+  }
+
+  async presentAvatarModal(): Promise<void> {
+    if (this.settings.apiStatus === ApiStatus.LoggedIn) {
+      Debug.printDetail('Open login website, because the user clicked his avatar to change it');
+      openOutside(this.config, this.config.json.website.loginUrl);
+      return;
+    }
+    Debug.printDetail('Open AvatarPage from ProfilePage');
+    const modal = await this.modals.create({ component: await lazyPages.avatar() });
+    await modal.present();
+    this.svDidLeaveFront();
+    await modal.onDidDismiss();
+    this.svDidEnterFront();
+  }
+
+  openIntroPlayerPage(): void {
+    this.openPlayerPage({ isIntro: true });
+  }
+
+  openNextTrainingPlayerPage(): void {
+    this.openPlayerPage({ weekIndex: this.settings.nextWeek, dayIndex: this.settings.nextDay });
+  }
+
+  openNextDocPlayerPage(): void {
+    this.openPlayerPage({ docIndex: this.settings.nextDoc });
+  }
+
+  openSolvanaWebsite(): Promise<void> {
+    return openWebsite(this.config);
+  }
+
+  async openStore(): Promise<void> {
+    if (await this.config.showParentalGate(STORE_GATE)) {
+      const premium = this.config.json.premiumApp;
+      openOutside(this.config, this.config.platform.is('ios') ? premium.appStoreUrl : premium.playStoreUrl);
+    }
+  }
+
+  private progressUpdated(): void {
+    if (this.isActivePage) {
+      this.updateProgressBars();
+    } else {
+      this.needToUpdateProgress = true;
+    }
+  }
+
+  private openPlayerPage(params: NavParams): void {
+    Debug.printDetail('Open PlayerPage from ProfilePage');
+    void this.navigation.push(lazyPages.player, params);
+  }
+}

@@ -1,11 +1,239 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  brush,
+  chatbubbles,
+  documentText,
+  film,
+  infinite,
+  informationCircleOutline,
+  logIn,
+  logOut,
+  notifications,
+  phonePortrait,
+} from 'ionicons/icons';
+import { Debug } from '../../app/debug';
+import { lazyPages } from '../../app/lazy-pages';
+import { NavigationService } from '../../app/navigation.service';
+import { openOutside } from '../../components/sv-advertisement/website-link';
+import { ConfigProvider } from '../../providers/config/config-provider';
+import { ApiStatus, Settings } from '../../providers/config/records';
+import { FrontAware, registerFrontAware } from '../tabs/front-aware';
 
+const SETTINGS_GATE = 'Du brauchst die Erlaubnis deiner Eltern, um in die Einstellungen der App zu gelangen.';
+
+/** The entries of the screen from top to bottom; their shapes alternate over the shown ones. */
+type Entry =
+  | 'studioMode'
+  | 'theme'
+  | 'notifications'
+  | 'login'
+  | 'tutorial'
+  | 'introVideo'
+  | 'apps'
+  | 'support'
+  | 'legal'
+  | 'logout';
+
+const ENTRIES: readonly Entry[] = [
+  'studioMode',
+  'theme',
+  'notifications',
+  'login',
+  'tutorial',
+  'introVideo',
+  'apps',
+  'support',
+  'legal',
+  'logout',
+];
+
+interface HourOption {
+  value: number;
+  text: string;
+}
+
+/** "Aus" (-1), then every hour of the day as "08:00 Uhr". */
+const NOTIFICATION_HOURS: readonly HourOption[] = [
+  { value: -1, text: 'Aus' },
+  ...Array.from({ length: 24 }, (_, hour) => ({
+    value: hour,
+    text: `${String(hour).padStart(2, '0')}:00 Uhr`,
+  })),
+];
+
+/**
+ * The settings tab: free mode, theme, reminder hour, login, tutorial, intro video, outside links and
+ * logout, all behind the parental gate until it has been passed once on this screen.
+ */
 @Component({
   selector: 'sv-settings-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar><ion-title>Einstellungen</ion-title></ion-toolbar></ion-header
-    ><ion-content></ion-content>`,
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonLabel,
+    IonToggle,
+    IonSelect,
+    IonSelectOption,
+  ],
+  templateUrl: './settings.page.html',
+  styleUrl: './settings.page.scss',
 })
-export class SettingsPage {}
+export class SettingsPage implements FrontAware {
+  readonly config = inject(ConfigProvider);
+  private readonly navigation = inject(NavigationService);
+
+  readonly hourOptions = NOTIFICATION_HOURS;
+
+  gatePassed = false;
+  darkTheme = this.config.json.settings.theme === 'dark';
+  notificationHour = this.config.json.settings.notificationHour;
+
+  /** A gate is on screen; it is modal, so a second arrival at the front cannot ask again meanwhile. */
+  private asking = false;
+
+  constructor() {
+    addIcons({
+      infinite,
+      brush,
+      notifications,
+      logIn,
+      informationCircleOutline,
+      film,
+      phonePortrait,
+      chatbubbles,
+      documentText,
+      logOut,
+    });
+    registerFrontAware(this);
+  }
+
+  get settings(): Settings {
+    return this.config.json.settings;
+  }
+
+  get showNotifications(): boolean {
+    return this.config.json.notifications.enabled;
+  }
+
+  get showLogin(): boolean {
+    return this.settings.apiStatus === ApiStatus.WasNative;
+  }
+
+  get showIntroVideo(): boolean {
+    return this.config.json.intro.video.show === true;
+  }
+
+  get showLogout(): boolean {
+    return this.settings.apiStatus === ApiStatus.LoggedIn;
+  }
+
+  /** Odd places among the shown entries take the mirrored box; headings do not count. */
+  isInverted(entry: Entry): boolean {
+    return ENTRIES.filter((candidate) => this.isShown(candidate)).indexOf(entry) % 2 === 1;
+  }
+
+  svDidEnterFront(): void {
+    if (!this.gatePassed && !this.asking) {
+      void this.askGate();
+    }
+  }
+
+  private async askGate(): Promise<void> {
+    this.asking = true;
+    const passed = await this.config.showParentalGate(SETTINGS_GATE);
+    this.asking = false;
+    if (passed) {
+      this.gatePassed = true;
+    } else {
+      this.config.events.publish('selectPreviousTab');
+    }
+  }
+
+  changedStudioModeToggle(): void {
+    this.config.studioModeChanged();
+  }
+
+  changedThemeToggle(): void {
+    this.settings.theme = this.darkTheme ? 'dark' : 'light';
+    this.config.themeChanged();
+  }
+
+  changedNotificationHour(): void {
+    this.settings.notificationHour = this.notificationHour;
+    this.config.notificationHourChanged();
+  }
+
+  openLoginPage(): void {
+    this.config.undoSkipLogin();
+    Debug.printDetail('Open LoginPage from SettingsPage');
+    void this.navigation.popToRoot();
+  }
+
+  openTutorialPage(): void {
+    Debug.printDetail('Open TutorialPage from SettingsPage');
+    void this.navigation.push(lazyPages.tutorial);
+  }
+
+  openIntroPlayerPage(): void {
+    Debug.printDetail('Open PlayerPage from SettingsPage');
+    void this.navigation.push(lazyPages.player, { isIntro: true });
+  }
+
+  openAppsWebsite(): void {
+    Debug.printDetail('Open Apps website');
+    openOutside(this.config, this.config.json.website.appsPromotionUrl);
+  }
+
+  writeSupportMail(): void {
+    Debug.printDetail('Write support email');
+    openOutside(this.config, `mailto:${this.config.json.website.supportEmail}`);
+  }
+
+  openLegalPage(): void {
+    Debug.printDetail('Open Legal website');
+    openOutside(this.config, this.config.json.website.legalUrl);
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await this.config.logout(true);
+    } catch {
+      Debug.printBasic('Error logging out!');
+      return;
+    }
+    Debug.printBasic('Logout');
+    await this.navigation.popToRoot();
+  }
+
+  private isShown(entry: Entry): boolean {
+    switch (entry) {
+      case 'notifications':
+        return this.showNotifications;
+      case 'login':
+        return this.showLogin;
+      case 'introVideo':
+        return this.showIntroVideo;
+      case 'logout':
+        return this.showLogout;
+      default:
+        return true;
+    }
+  }
+}

@@ -1,11 +1,76 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { Debug } from '../../../app/debug';
+import { ConfigProvider } from '../../../providers/config/config-provider';
 
+const AVATAR_FOLDER = 'assets/img/avatars/';
+
+type Gender = 'm' | 'w';
+
+const avatarPaths = (gender: Gender, count: number): string[] =>
+  Array.from({ length: count }, (_, index) => `${AVATAR_FOLDER}${gender}${index + 1}.svg`);
+
+/**
+ * The avatar picker, a modal over the tab frame. It stands outside the themed root navigation, so
+ * it carries the theme class itself.
+ */
 @Component({
   selector: 'sv-avatar-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar><ion-title>Avatare</ion-title></ion-toolbar></ion-header
-    ><ion-content></ion-content>`,
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonContent,
+  ],
+  templateUrl: './avatar.page.html',
+  styleUrl: './avatar.page.scss',
 })
-export class AvatarPage {}
+export class AvatarPage {
+  readonly config = inject(ConfigProvider);
+  private readonly modals = inject(ModalController);
+
+  readonly menAvatarCount = 14;
+  readonly womenAvatarCount = 10;
+  readonly men = avatarPaths('m', this.menAvatarCount);
+  readonly women = avatarPaths('w', this.womenAvatarCount);
+  gender: Gender = 'm';
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  get avatars(): string[] {
+    return this.gender === 'm' ? this.men : this.women;
+  }
+
+  /** Closes the picker; with a selection (counted from 1) the avatar changes first, without waiting for the save. */
+  dismiss(selection?: number): void {
+    if (selection !== undefined) {
+      void this.config.changeAvatar(`${AVATAR_FOLDER}${this.gender}${selection}.svg`);
+    }
+    Debug.printDetail('Dismissing AvatarPage');
+    void this.modals.dismiss();
+  }
+}
