@@ -1,11 +1,92 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonButton, IonContent, IonInput, IonItem, IonList, IonSpinner } from '@ionic/angular';
+import { Debug } from '../../../app/debug';
+import { lazyPages } from '../../../app/lazy-pages';
+import { NavigationService } from '../../../app/navigation.service';
+import { ConfigProvider } from '../../../providers/config/config-provider';
+import { ValidatePage } from '../validate/validate.page';
+import { failureText, firstFormError } from './account-form';
+import { LOGIN_CHECKS, LoginFormValues, createLoginForm, loginRecordOf } from './login-form';
 
+/** Lets a user without an account log in, create one or go on without. */
 @Component({
   selector: 'sv-login-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar><ion-title>Anmelden</ion-title></ion-toolbar></ion-header
-    ><ion-content></ion-content>`,
+  imports: [ReactiveFormsModule, IonContent, IonList, IonItem, IonInput, IonButton, IonSpinner],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly config = inject(ConfigProvider);
+  private readonly navigation = inject(NavigationService);
+
+  readonly trainerAvatar = this.config.json.intro.message.avatar;
+
+  form = createLoginForm();
+  errorMessage = '';
+  connectingToSever = false;
+
+  /** Runs on submit; the button stays usable while a request runs, a second tap sends again. */
+  async login(values: LoginFormValues): Promise<void> {
+    const record = loginRecordOf(values);
+    Debug.printBasic('User login data: ');
+    Debug.printBasic(record.email);
+    if (!this.validateFormData()) {
+      return;
+    }
+    this.connectingToSever = true;
+    try {
+      await this.config.login(record);
+    } catch (error) {
+      this.connectingToSever = false;
+      this.showFormError(failureText(error));
+      return;
+    }
+    this.connectingToSever = false;
+    this.errorMessage = '';
+    this.form = createLoginForm();
+    this.showValidatePage();
+  }
+
+  validateFormData(): boolean {
+    const error = firstFormError(this.form, LOGIN_CHECKS);
+    if (error !== undefined) {
+      this.showFormError(error);
+      return false;
+    }
+    return true;
+  }
+
+  showFormError(message: string): void {
+    this.errorMessage = message;
+  }
+
+  showRegisterPage(): void {
+    Debug.printDetail('Open RegisterPage from LoginPage');
+    void this.navigation.push(lazyPages.register);
+  }
+
+  skipLogin(): void {
+    this.config.skipLogin();
+    this.showValidatePage();
+  }
+
+  showValidatePage(): void {
+    Debug.printDetail('Open ValidatePage from LoginPage');
+    void this.navigation.push(ValidatePage);
+  }
+
+  /** The address goes to the server as typed; the server's answer comes as a toast. */
+  async forgotPassword(): Promise<void> {
+    const result = await this.config.alerts.show({
+      header: 'Passwort vergessen',
+      message:
+        'Trage unten deine E-Mail Addresse ein und wir schicken dir eine E-Mail, mit der ein neues Passwort vergeben werden kann.',
+      inputs: [{ name: 'email', type: 'email', placeholder: 'E-Mail' }],
+      buttons: ['Abbrechen', 'Absenden'],
+    });
+    if (result.button === 'Absenden') {
+      this.config.forgotPassword(result.values['email'] ?? '');
+    }
+  }
+}

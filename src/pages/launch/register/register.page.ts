@@ -1,11 +1,149 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { DOCUMENT } from '@angular/common';
+import { Component, inject, viewChild } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle } from 'ionicons/icons';
+import { Debug } from '../../../app/debug';
+import { NavigationService } from '../../../app/navigation.service';
+import { ConfigProvider } from '../../../providers/config/config-provider';
+import { failureText, firstFormError } from '../login/account-form';
+import { ValidatePage } from '../validate/validate.page';
+import {
+  GENDERS,
+  REGISTER_CHECKS,
+  RegisterFormValues,
+  createRegisterForm,
+  loggableRecordOf,
+  registrationRecordOf,
+} from './register-form';
 
+const SCROLL_DURATION_MS = 300;
+
+/** Creates an account on the maker's web service. */
 @Component({
   selector: 'sv-register-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header
-      ><ion-toolbar><ion-title>Account erstellen</ion-title></ion-toolbar></ion-header
-    ><ion-content></ion-content>`,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonCheckbox,
+    IonIcon,
+    IonButton,
+    IonSpinner,
+  ],
+  templateUrl: './register.page.html',
+  styleUrl: './register.page.scss',
 })
-export class RegisterPage {}
+export class RegisterPage {
+  private readonly config = inject(ConfigProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly document = inject(DOCUMENT);
+  private readonly content = viewChild.required(IonContent);
+
+  readonly genders = GENDERS;
+  readonly websiteUrl = this.config.json.website.url;
+  readonly websiteHost = hostOf(this.websiteUrl);
+
+  form = createRegisterForm();
+  errorMessage = '';
+  connectingToSever = false;
+
+  constructor() {
+    addIcons({ checkmarkCircle });
+  }
+
+  /** Runs on submit; the button stays usable while a request runs, a second tap sends again. */
+  async register(values: RegisterFormValues): Promise<void> {
+    const record = registrationRecordOf(values);
+    Debug.printBasic('Register form data: ');
+    Debug.printBasic(loggableRecordOf(record));
+    this.releaseFocus();
+    if (!this.validateFormData()) {
+      return;
+    }
+    this.connectingToSever = true;
+    try {
+      await this.config.register(record);
+    } catch (error) {
+      this.connectingToSever = false;
+      this.showFormError(failureText(error));
+      return;
+    }
+    this.connectingToSever = false;
+    this.form = createRegisterForm();
+    this.errorMessage = '';
+    await this.showValidatePage();
+    this.config.showRegistrationEmailPopup();
+  }
+
+  validateFormData(): boolean {
+    const error = firstFormError(this.form, REGISTER_CHECKS);
+    if (error !== undefined) {
+      this.showFormError(error);
+      return false;
+    }
+    return true;
+  }
+
+  /** The text sits above the form, so the screen scrolls up to show it. */
+  showFormError(message: string): void {
+    this.errorMessage = message;
+    void this.content().scrollToTop(SCROLL_DURATION_MS);
+  }
+
+  async showValidatePage(): Promise<void> {
+    Debug.printDetail('Open ValidatePage from RegisterPage');
+    await this.navigation.push(ValidatePage);
+  }
+
+  openWebsite(): void {
+    void this.config.links.open(this.websiteUrl);
+  }
+
+  openLegalPage(): void {
+    Debug.printDetail('Open Legal website');
+    void this.config.links.open(this.config.json.website.legalUrl);
+  }
+
+  /** On a device the on-screen keyboard closes with the focus. */
+  private releaseFocus(): void {
+    const active = this.document.activeElement;
+    if (active instanceof HTMLElement) {
+      active.blur();
+    }
+  }
+}
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url).hostname;
+  } catch {
+    return url;
+  }
+}
