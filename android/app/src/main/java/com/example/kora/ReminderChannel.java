@@ -27,11 +27,11 @@ final class ReminderChannel {
             context.getString(R.string.reminder_channel_name),
             NotificationManager.IMPORTANCE_DEFAULT
         );
-        channel.setDescription(context.getString(R.string.reminder_channel_description));
         channel.enableLights(true);
         channel.setLightColor(ContextCompat.getColor(context, R.color.reminder_light));
+        channel.enableVibration(true);
         channel.setShowBadge(true);
-        // Creating an existing channel again only updates its name and description.
+        // Creating an existing channel again only updates its name; light and vibration stay as first set.
         context.getSystemService(NotificationManager.class).createNotificationChannel(channel);
     }
 }
