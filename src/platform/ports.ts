@@ -31,6 +31,16 @@ export interface KeyValueStore {
   clear(): Promise<void>;
 }
 
+/**
+ * The platform's credential storage (Keychain / Keystore) for the few secret texts, such as the login
+ * token. `get` rejects when the key is missing.
+ */
+export interface ProtectedStore {
+  get(key: string): Promise<string>;
+  set(key: string, value: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
 /** The previous native app's Android preferences. Reads reject when the key is missing. */
 export interface LegacyPreferenceReader {
   getInt(key: string): Promise<number>;
@@ -196,3 +206,6 @@ export interface DevicePorts {
   keyboard: KeyboardPort;
   backButton: BackButtonPort;
 }
+
+/** The ports that come from the device (native or simulated), without the UI kit's services. */
+export type DeviceServicePorts = Omit<DevicePorts, 'alerts' | 'toasts' | 'navigation'>;

@@ -1,0 +1,36 @@
+import { registerPlugin } from '@capacitor/core';
+import type { LegacyPreferenceReader } from '../ports';
+
+/**
+ * The native plugin "LegacyPreferences", which reads the previous app's Android preferences. Each
+ * read rejects when the key is missing; where the plugin is not implemented, every call rejects too.
+ */
+export interface LegacyPreferencesPlugin {
+  getInt(options: { key: string }): Promise<{ value: number }>;
+  getBool(options: { key: string }): Promise<{ value: boolean }>;
+}
+
+export class LegacyPreferences implements LegacyPreferenceReader {
+  constructor(private readonly plugin: LegacyPreferencesPlugin) {}
+
+  async getInt(key: string): Promise<number> {
+    const { value } = await this.plugin.getInt({ key });
+    if (typeof value !== 'number' || !Number.isInteger(value)) {
+      throw new Error(`No whole number under ${key}`);
+    }
+    return value;
+  }
+
+  async getBool(key: string): Promise<boolean> {
+    const { value } = await this.plugin.getBool({ key });
+    if (typeof value !== 'boolean') {
+      throw new Error(`No boolean under ${key}`);
+    }
+    return value;
+  }
+}
+
+/** The reader over the plugin as the native shell registers it. */
+export function nativeLegacyPreferences(): LegacyPreferences {
+  return new LegacyPreferences(registerPlugin<LegacyPreferencesPlugin>('LegacyPreferences'));
+}

@@ -1,0 +1,85 @@
+import { Capacitor, type PermissionState } from '@capacitor/core';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import type { LocalNotificationsPort, NotificationPermission, ReminderNotification } from '../ports';
+
+const CHANNEL_ID = 'reminders';
+const CHANNEL_NAME = 'Erinnerungen';
+const SMALL_ICON = 'ic_stat_notify';
+/** Android's IMPORTANCE_DEFAULT: the reminder sounds, without covering the screen. */
+const CHANNEL_IMPORTANCE = 3;
+
+/**
+ * Local notifications over the Capacitor plugin, one call at a time as they come (the ordering is
+ * OrderedNotifications' business). The plugin has no badge number; it travels in `extra`.
+ */
+export class CapacitorNotifications implements LocalNotificationsPort {
+  private channel?: Promise<void>;
+
+  async checkPermission(): Promise<NotificationPermission> {
+    return permissionOf((await LocalNotifications.checkPermissions()).display);
+  }
+
+  async requestPermission(): Promise<NotificationPermission> {
+    return permissionOf((await LocalNotifications.requestPermissions()).display);
+  }
+
+  removeDelivered(): Promise<void> {
+    return LocalNotifications.removeAllDeliveredNotifications();
+  }
+
+  async cancelAll(): Promise<void> {
+    const { notifications } = await LocalNotifications.getPending();
+    if (notifications.length > 0) {
+      await LocalNotifications.cancel({ notifications: notifications.map(({ id }) => ({ id })) });
+    }
+  }
+
+  async schedule(notification: ReminderNotification): Promise<void> {
+    const iconColor = '#' + notification.ledColor;
+    await this.ensureChannel(iconColor);
+    await LocalNotifications.schedule({
+      notifications: [
+        {
+          id: notification.id,
+          title: notification.title,
+          body: notification.text,
+          schedule: { at: new Date(notification.at), allowWhileIdle: notification.allowWhileIdle },
+          extra: { badge: notification.badge },
+          smallIcon: SMALL_ICON,
+          iconColor,
+          channelId: CHANNEL_ID,
+        },
+      ],
+    });
+  }
+
+  /** Android 8 and later show nothing for a channel that does not exist. */
+  private ensureChannel(lightColor: string): Promise<void> {
+    if (Capacitor.getPlatform() !== 'android') {
+      return Promise.resolve();
+    }
+    this.channel ??= LocalNotifications.createChannel({
+      id: CHANNEL_ID,
+      name: CHANNEL_NAME,
+      importance: CHANNEL_IMPORTANCE,
+      lights: true,
+      lightColor,
+      vibration: true,
+    }).catch((error: unknown) => {
+      this.channel = undefined;
+      throw error;
+    });
+    return this.channel;
+  }
+}
+
+function permissionOf(state: PermissionState): NotificationPermission {
+  switch (state) {
+    case 'granted':
+      return 'granted';
+    case 'denied':
+      return 'denied';
+    default:
+      return 'prompt';
+  }
+}
