@@ -1,11 +1,18 @@
 import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
+import { setAssetPath as setIonicAssetPath } from '@ionic/core/components';
+import { setAssetPath as setIoniconsAssetPath } from 'ionicons/components';
 import { AppModule } from './app/app.module';
 import { Debug, DebugLevel } from './app/debug';
 
 if (Debug.is(DebugLevel.None)) {
   enableProdMode();
 }
+
+// Icons named only by course data (tutorial, what's new) load from the build's "svg/" folder. Ionic and
+// ionicons each bring an ion-icon with its own asset path; whichever defines the element first serves.
+setIonicAssetPath(document.baseURI);
+setIoniconsAssetPath(document.baseURI);
 
 platformBrowser()
   .bootstrapModule(AppModule)
