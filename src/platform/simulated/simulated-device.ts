@@ -1,0 +1,111 @@
+import type {
+  NotificationPermission,
+  PlatformName,
+  ShareRequest,
+  StatusBarStyle,
+  StoredValue,
+} from '../ports';
+
+/** The `localStorage` key under which the simulated device keeps its state. */
+export const DEVICE_STATE_KEY = 'simulated-device';
+
+/** What the simulated device keeps across restarts of the app. */
+export interface SimulatedDeviceState {
+  /** "android" when absent, "ios", or anything else for neither. */
+  platform?: string;
+  /** Key of the bundled course that runs; the build's default when absent or unknown. */
+  course?: string;
+  store: Record<string, StoredValue>;
+  /** Protected storage: the login token. */
+  secure: Record<string, string>;
+  /** The previous app's Android preferences, read only. */
+  legacy: Record<string, StoredValue>;
+  /** "prompt" when absent: the first request grants it. */
+  notificationPermission?: NotificationPermission;
+  /** While true every write to the store fails. */
+  failWrites?: boolean;
+  /** Every store call completes this much later. */
+  storeLatencyMs?: number;
+}
+
+export interface PlannedNotification {
+  id: number;
+  title: string;
+  text: string;
+  /** Fire time, milliseconds since the epoch. */
+  at: number;
+  badge: number;
+  ledColor: string;
+}
+
+/** Where the state lives between runs: the browser's localStorage, or a fake of it in tests. */
+export interface StateStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+/**
+ * The device of the preview builds, exposed live as `window.simulatedDevice`: its stored state and
+ * what the app made it do. The state is read once at start and written back on every change, so a
+ * reload is a restart of the app on the same device.
+ */
+export class SimulatedDevice {
+  readonly state: SimulatedDeviceState;
+  /** Planned notifications, by id. */
+  readonly notifications: PlannedNotification[] = [];
+  /** Notification calls as they were carried out: "removeDelivered", "cancelAll", "schedule:<id>", "requestPermission". */
+  readonly notificationCalls: string[] = [];
+  keepAwake = false;
+  statusBarStyle: StatusBarStyle | null = null;
+  splashHidden = false;
+  accessoryBarVisible = false;
+  readonly shares: ShareRequest[] = [];
+  /** Every address handed to the system browser or mail app, in order. */
+  readonly openedUrls: string[] = [];
+  exited = false;
+  private backHandler?: () => void;
+
+  constructor(private readonly storage: StateStorage) {
+    this.state = readState(storage.getItem(DEVICE_STATE_KEY));
+  }
+
+  get platform(): PlatformName {
+    const platform = this.state.platform ?? 'android';
+    return platform === 'android' || platform === 'ios' ? platform : 'web';
+  }
+
+  /** Writes the state back; called after every change. */
+  save(): void {
+    this.storage.setItem(DEVICE_STATE_KEY, JSON.stringify(this.state));
+  }
+
+  /** A press of the hardware back button. */
+  pressBack(): void {
+    this.backHandler?.();
+  }
+
+  setBackHandler(handler: () => void): void {
+    this.backHandler = handler;
+  }
+}
+
+/** A missing or unreadable state is a new device. */
+function readState(json: string | null): SimulatedDeviceState {
+  let parsed: unknown;
+  try {
+    parsed = json === null ? {} : JSON.parse(json);
+  } catch {
+    parsed = {};
+  }
+  const state = (isRecord(parsed) ? parsed : {}) as Partial<SimulatedDeviceState>;
+  return {
+    ...state,
+    store: isRecord(state.store) ? (state.store as Record<string, StoredValue>) : {},
+    secure: isRecord(state.secure) ? (state.secure as Record<string, string>) : {},
+    legacy: isRecord(state.legacy) ? (state.legacy as Record<string, StoredValue>) : {},
+  };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

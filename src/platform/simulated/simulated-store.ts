@@ -1,0 +1,107 @@
+import type { KeyValueStore, LegacyPreferenceReader, ProtectedStore, StoredValue } from '../ports';
+import type { SimulatedDevice } from './simulated-device';
+
+/** The store's and the protected store's common rules: latency, failing writes, write-back. */
+abstract class SimulatedMap<T extends StoredValue> {
+  constructor(protected readonly device: SimulatedDevice) {}
+
+  protected abstract entries(): Record<string, T>;
+
+  protected abstract isValue(value: unknown): value is T;
+
+  async get(key: string): Promise<T> {
+    await this.latency();
+    const entries = this.entries();
+    const value = Object.hasOwn(entries, key) ? entries[key] : undefined;
+    if (value === undefined) {
+      throw new Error(`No value under ${key}`);
+    }
+    if (!this.isValue(value)) {
+      throw new Error(`Unreadable value under ${key}`);
+    }
+    return value;
+  }
+
+  async set(key: string, value: T): Promise<void> {
+    await this.write(() => {
+      this.entries()[key] = value;
+    });
+  }
+
+  async clear(): Promise<void> {
+    await this.write(() => {
+      const entries = this.entries();
+      for (const key of Object.keys(entries)) {
+        delete entries[key];
+      }
+    });
+  }
+
+  private async write(change: () => void): Promise<void> {
+    await this.latency();
+    if (this.device.state.failWrites) {
+      throw new Error('Simulated write failure');
+    }
+    change();
+    this.device.save();
+  }
+
+  private latency(): Promise<void> {
+    const ms = this.device.state.storeLatencyMs ?? 0;
+    return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+  }
+}
+
+/** The plain key-value store: values come back exactly as stored. */
+export class SimulatedStore extends SimulatedMap<StoredValue> implements KeyValueStore {
+  protected entries(): Record<string, StoredValue> {
+    return this.device.state.store;
+  }
+
+  protected isValue(value: unknown): value is StoredValue {
+    return typeof value === 'number' || typeof value === 'boolean' || typeof value === 'string';
+  }
+}
+
+/** The protected store, `secure` in the device state. */
+export class SimulatedSecureStore extends SimulatedMap<string> implements ProtectedStore {
+  protected entries(): Record<string, string> {
+    return this.device.state.secure;
+  }
+
+  protected isValue(value: unknown): value is string {
+    return typeof value === 'string';
+  }
+}
+
+/**
+ * The previous app's Android preferences, `legacy` in the device state. Like the native plugin, a
+ * read of a missing key or of a value of the other type fails, and on other platforms every read does.
+ */
+export class SimulatedLegacyReader implements LegacyPreferenceReader {
+  constructor(private readonly device: SimulatedDevice) {}
+
+  async getInt(key: string): Promise<number> {
+    const value = this.read(key);
+    if (typeof value !== 'number' || !Number.isInteger(value)) {
+      throw new Error(`No whole number under ${key}`);
+    }
+    return value;
+  }
+
+  async getBool(key: string): Promise<boolean> {
+    const value = this.read(key);
+    if (typeof value !== 'boolean') {
+      throw new Error(`No boolean under ${key}`);
+    }
+    return value;
+  }
+
+  private read(key: string): unknown {
+    if (this.device.platform !== 'android') {
+      throw new Error('LegacyPreferences is not implemented on this platform');
+    }
+    const legacy = this.device.state.legacy;
+    return Object.hasOwn(legacy, key) ? legacy[key] : undefined;
+  }
+}
