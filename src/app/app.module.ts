@@ -10,7 +10,7 @@ import { ConfigProvider } from '../providers/config/config-provider';
 import { EventBus } from '../providers/config/events';
 import { SVApp } from './app.component';
 import { DEVICE_SETUP, DeviceSetup, ROOT_NAV_ID } from './device-setup';
-import { createDeviceServices } from './device-services.shim';
+import { createDeviceServices } from '../platform/device-services';
 
 /** Composition root: the UI kit's shell settings, the device services and the one state service. */
 @NgModule({
