@@ -3,16 +3,22 @@ import { defineConfig, devices } from '@playwright/test';
 /**
  * Browser tests against the built app, served by the dev server: the preview build (simulated device)
  * on one port and the production build (plain browser, no device services) on another. Both builds
- * are made fresh unless E2E_REUSE_BUILD=1 says the ones in dist/ are current.
+ * are made fresh unless E2E_REUSE_BUILD=1 says the ones in dist/ are current. The ports (E2E_PREVIEW_PORT,
+ * E2E_PRODUCTION_PORT) and, with reused builds, their folders (E2E_PREVIEW_DIR, E2E_PRODUCTION_DIR)
+ * can be moved, so that several test runs can share a machine.
  */
-const PREVIEW_PORT = 4310;
-const PRODUCTION_PORT = 4311;
-const chromium = process.env['CHROME_PATH'] ?? '/usr/bin/chromium';
+const env = process.env;
+const PREVIEW_PORT = Number(env['E2E_PREVIEW_PORT'] ?? 4310);
+const PRODUCTION_PORT = Number(env['E2E_PRODUCTION_PORT'] ?? 4311);
+const chromium = env['CHROME_PATH'] ?? '/usr/bin/chromium';
+// Other build folders only with E2E_REUSE_BUILD=1 (fresh builds always go to dist/).
+const PREVIEW_DIR = env['E2E_PREVIEW_DIR'] ?? 'dist/preview';
+const PRODUCTION_DIR = env['E2E_PRODUCTION_DIR'] ?? 'dist/app';
 
 // Built one after the other (they share Angular's build cache); the production server only starts
 // answering for real once both builds are there, since every test waits for all servers.
 const build =
-  process.env['E2E_REUSE_BUILD'] === '1'
+  env['E2E_REUSE_BUILD'] === '1'
     ? ''
     : 'npx ng build --configuration preview && npx ng build --configuration production && ';
 
@@ -24,7 +30,7 @@ export default defineConfig({
   // One dev server per build holds the accounts and the queued faults, so tests run one at a time.
   workers: 1,
   retries: 0,
-  forbidOnly: !!process.env['CI'],
+  forbidOnly: !!env['CI'],
   reporter: [['list']],
   use: {
     ...devices['Desktop Chrome'],
@@ -47,7 +53,7 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `${build}npx tsx dev-server/main.ts --port ${PREVIEW_PORT} --static dist/preview`,
+      command: `${build}npx tsx dev-server/main.ts --port ${PREVIEW_PORT} --static ${PREVIEW_DIR}`,
       url: `http://127.0.0.1:${PREVIEW_PORT}/`,
       timeout: 240_000,
       reuseExistingServer: false,
@@ -55,7 +61,7 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `npx tsx dev-server/main.ts --port ${PRODUCTION_PORT} --static dist/app`,
+      command: `npx tsx dev-server/main.ts --port ${PRODUCTION_PORT} --static ${PRODUCTION_DIR}`,
       url: `http://127.0.0.1:${PRODUCTION_PORT}/`,
       timeout: 240_000,
       reuseExistingServer: false,
