@@ -25,7 +25,7 @@ test.describe('hardware back button', () => {
       test(`on the tab root "${tab}"`, async ({ page, device, consoleLines }) => {
         await openTabFrame(page, device);
         await selectTab(page, tab);
-        await expect(page.locator(`ion-tab.tab-selected ${screen}`)).toBeVisible();
+        await expect(page.locator(`ion-tab:not(.tab-hidden) ${screen}`)).toBeVisible();
         await device.pressBack();
         await expect.poll(() => device.exited()).toBe(true);
         expect(consoleLines).toContain('[DEBUG-DETAIL]: Back button pressed');
@@ -35,7 +35,7 @@ test.describe('hardware back button', () => {
     test('on the book tab of a course with chapters', async ({ page, device }) => {
       await openApp(page, device, { ...RETURNING, course: 'book' });
       await selectTab(page, 'Buch');
-      await expect(page.locator('ion-tab.tab-selected sv-book-page')).toBeVisible();
+      await expect(page.locator('ion-tab:not(.tab-hidden) sv-book-page')).toBeVisible();
       await device.pressBack();
       await expect.poll(() => device.exited()).toBe(true);
     });
@@ -48,7 +48,7 @@ test.describe('hardware back button', () => {
     });
 
     test('on the validation screen', async ({ page, device, server }) => {
-      await server.fail({ path: '/api/v1/user/me', kind: 'drop' });
+      await server.fail({ path: '/api/v1/user/me', kind: 'error', status: 500 });
       await openApp(page, device, {
         course: 'account',
         ...RETURNING,
@@ -63,6 +63,16 @@ test.describe('hardware back button', () => {
   });
 
   test.describe('goes back one step', () => {
+    test('on the registration screen, back to the login screen', async ({ page, device }) => {
+      await openApp(page, device, { course: 'account' });
+      await topScreen(page, 'sv-login-page').getByRole('button', { name: 'Account erstellen' }).click();
+      await expect(topScreen(page, 'sv-register-page')).toBeVisible();
+      await device.pressBack();
+      await expect(topScreen(page, 'sv-login-page')).toBeVisible();
+      await expect(page.locator('sv-register-page')).toHaveCount(0);
+      expect(await device.exited()).toBe(false);
+    });
+
     test('on the trainer message, like "Überspringen"', async ({ page, device }) => {
       await openApp(page, device);
       await expect(topScreen(page, 'sv-intro-page')).toBeVisible();
@@ -95,9 +105,11 @@ test.describe('hardware back button', () => {
       await openTabFrame(page, device);
       await selectTab(page, 'Training');
       await page.locator('sv-training-page .sv-item-week').first().click();
-      await expect(page.locator('ion-tab.tab-selected sv-week-page:not(.ion-page-hidden)')).toBeVisible();
+      await expect(page.locator('ion-tab:not(.tab-hidden) sv-week-page:not(.ion-page-hidden)')).toBeVisible();
       await device.pressBack();
-      await expect(page.locator('ion-tab.tab-selected sv-training-page:not(.ion-page-hidden)')).toBeVisible();
+      await expect(
+        page.locator('ion-tab:not(.tab-hidden) sv-training-page:not(.ion-page-hidden)'),
+      ).toBeVisible();
       await expect(page.locator('sv-week-page')).toHaveCount(0);
       expect(await device.exited()).toBe(false);
     });
@@ -119,7 +131,7 @@ test.describe('hardware back button', () => {
       await expect(page.locator('ion-modal sv-avatar-page')).toBeVisible();
       await device.pressBack();
       await expect(page.locator('ion-modal')).toHaveCount(0);
-      await expect(page.locator('ion-tab.tab-selected sv-profile-page')).toBeVisible();
+      await expect(page.locator('ion-tab:not(.tab-hidden) sv-profile-page')).toBeVisible();
       expect(await device.exited()).toBe(false);
     });
   });

@@ -141,7 +141,7 @@ test.describe('validation with an account', () => {
       firstname: 'Anna',
       lastname: 'Muster',
     });
-    await server.fail({ path: '/api/v1/user/me', kind: 'drop' });
+    await server.fail({ path: '/api/v1/user/me', kind: 'error', status: 500 });
     await openApp(page, device, {
       course: 'account',
       store: { app_version: 2 },
