@@ -1,5 +1,7 @@
 import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { startDevServer } from '../dev-server/server';
 import { koraCourse } from '../src/courses/kora';
@@ -10,14 +12,13 @@ import { koraCourse } from '../src/courses/kora';
  * element, its hls.js instance or its listeners grows the heap with every cycle.
  */
 
-const CYCLES = 50;
+const CYCLES = Number(process.env['BENCH_CYCLES'] ?? 50);
 const BASELINE_CYCLE = 5;
 /** The heap after all cycles may exceed the heap after the baseline cycles by this fraction. */
 const HEAP_GROWTH_LIMIT = 0.1;
 /** How long the page is watched for stream requests once the player was left for the last time. */
 const QUIET_MS = 3000;
 const CHROMIUM = process.env['CHROME_PATH'] ?? '/usr/bin/chromium';
-const BUILD_DIR = 'dist/preview';
 
 interface Figures {
   heapBytes: number;
@@ -25,13 +26,12 @@ interface Figures {
   domNodes: number;
 }
 
-function ensureBuild(): void {
-  if (process.env['E2E_REUSE_BUILD'] === '1' && existsSync(`${BUILD_DIR}/index.html`)) {
-    console.log(`Using the existing build in ${BUILD_DIR}`);
-    return;
-  }
+/** A fresh preview build of its own, so that builds for other purposes running meanwhile do not interfere. */
+function buildPreview(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'player-leak-'));
   console.log('Building the preview app');
-  execSync('npx ng build --configuration preview', { stdio: 'ignore' });
+  execSync(`npx ng build --configuration preview --output-path ${dir}`, { stdio: 'ignore' });
+  return dir;
 }
 
 /** Live media elements, attached or not, counted on the heap after a full collection. */
@@ -43,11 +43,12 @@ async function countMediaElements(cdp: CDPSession): Promise<number> {
     functionDeclaration: 'function () { return this.length; }',
     returnByValue: true,
   });
-  await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'console' }).catch(() => undefined);
   return length.result.value as number;
 }
 
 async function measure(cdp: CDPSession): Promise<Figures> {
+  // The preview build logs in detail; the attached inspector would keep every logged object alive.
+  await cdp.send('Runtime.discardConsoleEntries');
   // Twice: the first collection may free objects whose finalizers release more.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -63,19 +64,35 @@ function print(label: string, figures: Figures): void {
   );
 }
 
-/** One opening and leaving of the player, as a user does it, once the stream can play. */
-async function cycle(page: Page, onLeft: () => void): Promise<void> {
+/**
+ * One opening and leaving of the player, as a user does it: once the stream can play, or as soon as
+ * the back button can be tapped, while the playlist and the segments are still loading.
+ */
+async function cycle(page: Page, untilPlayable: boolean, onLeft: () => void): Promise<void> {
   await page.locator('sv-week-page .sv-item-day').nth(0).click();
-  await page.locator('sv-player-page video.can-play').waitFor();
+  if (untilPlayable) {
+    await page.locator('sv-player-page video.can-play').waitFor();
+  }
   await page.locator('sv-player-page ion-back-button').click();
   await page.locator('sv-player-page').waitFor({ state: 'detached' });
   onLeft();
 }
 
 export async function run(): Promise<boolean> {
-  ensureBuild();
-  const server = await startDevServer({ port: 0, staticDir: BUILD_DIR });
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--mute-audio'] });
+  const buildDir = buildPreview();
+  const server = await startDevServer({ port: 0, staticDir: join(buildDir, 'browser') });
+  // The heap is compared for objects the app keeps alive. Optimising compilers add code for hot
+  // functions cycle after cycle, and bytecode flushed after forced collections is compiled again;
+  // both would grow the heap without any leak, so the interpreter runs alone and keeps its bytecode.
+  const browser = await chromium
+    .launch({
+      executablePath: CHROMIUM,
+      args: ['--mute-audio', '--js-flags=--no-opt --no-maglev --no-sparkplug --no-flush-bytecode'],
+    })
+    .catch(async (error: unknown) => {
+      await server.close();
+      throw error;
+    });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     // A returning user of the one-week course: the training tab opens straight on the week.
@@ -101,7 +118,7 @@ export async function run(): Promise<boolean> {
     let baseline: Figures | undefined;
     for (let n = 1; n <= CYCLES; n++) {
       inPlayer = true;
-      await cycle(page, () => (inPlayer = false));
+      await cycle(page, n % 2 === 0, () => (inPlayer = false));
       if (n === BASELINE_CYCLE) {
         baseline = await measure(cdp);
         print(`After ${n} cycles`, baseline);
@@ -131,5 +148,6 @@ export async function run(): Promise<boolean> {
   } finally {
     await browser.close();
     await server.close();
+    rmSync(buildDir, { recursive: true, force: true });
   }
 }
