@@ -2,15 +2,14 @@
 // forwards the account API, the video host and the control API to it. Either one ending stops both.
 import { spawn } from 'node:child_process';
 
+const bin = (name) => `node_modules/.bin/${name}`;
+
+// Each child leads its own process group, so stopping it also stops whatever it started.
+const start = (command, args) => spawn(bin(command), args, { stdio: 'inherit', detached: true });
+
 const children = [
-  spawn('npx', ['tsx', 'dev-server/main.ts', '--port', '4300'], { stdio: 'inherit' }),
-  spawn(
-    'npx',
-    ['ng', 'serve', '--configuration', 'preview', '--port', '4200', '--proxy-config', 'proxy.conf.json'],
-    {
-      stdio: 'inherit',
-    },
-  ),
+  start('tsx', ['dev-server/main.ts', '--port', '4300']),
+  start('ng', ['serve', '--configuration', 'preview', '--port', '4200', '--proxy-config', 'proxy.conf.json']),
 ];
 
 let stopping = false;
@@ -18,7 +17,11 @@ const stop = (code) => {
   if (stopping) return;
   stopping = true;
   for (const child of children) {
-    if (child.exitCode === null) child.kill('SIGTERM');
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // Already gone.
+    }
   }
   process.exitCode = code;
 };
