@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { koraCourse } from '../src/courses/kora';
 import { testCourses } from '../src/courses/test-courses';
@@ -17,10 +18,11 @@ async function openTab(
   await page.locator(`ion-tab-button[tab="${tab}"]`).click();
 }
 
-/** Left and top edge of an element, once its fade-in has ended. */
+/** Position and width of an element, once the fade-in of the element or its marked ancestor has ended. */
 async function placeOf(item: Locator): Promise<{ x: number; y: number; width: number }> {
-  await expect(item).toHaveCSS('opacity', '1');
-  await item.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+  await item.evaluate((el) =>
+    Promise.all((el.closest('.animation-child') ?? el).getAnimations().map((a) => a.finished)),
+  );
   const box = await item.boundingBox();
   if (!box) {
     throw new Error('not laid out');
@@ -209,7 +211,8 @@ test.describe('screenshots', () => {
         for (const [name, open] of screens) {
           await open(page);
           await page.waitForTimeout(2200);
-          await page.screenshot({ path: testInfo.outputPath(`${name}-${device_}-${theme}.png`) });
+          const file = `${name}-${device_}-${theme}.png`;
+          await page.screenshot({ path: join(process.env['SCREENSHOT_DIR'] ?? testInfo.outputDir, file) });
           if (name === 'player') {
             await page.locator('sv-player-page ion-back-button').click();
           } else if (name === 'week') {

@@ -111,8 +111,12 @@ test.describe('watching a training day', () => {
   }
 
   test('counts a viewing of 0 seconds when left before playback', async ({ page, device, consoleLines }) => {
+    // The stream never arrives: the spinner keeps turning and the video stays hidden.
+    await page.route('**/external/**', () => undefined);
     await openApp(page, device, RETURNING);
     await openDay(page, 0, 2);
+    await expect(player(page).locator('sv-spinner')).toBeVisible();
+    await expect(player(page).locator('video')).toHaveCSS('opacity', '0');
     await leavePlayer(page, device, byBarButton);
     expect(consoleLines.some((line) => line.includes('Played time 0 with Video duration'))).toBe(true);
     expect((await device.store())['day_watched_1_3']).toBe(1);
