@@ -14,7 +14,7 @@ import {
   test,
   toast,
 } from './account-fixtures';
-import { openApp, topScreen } from './fixtures';
+import { openApp } from './fixtures';
 
 const INVALID_EMAIL = 'Bitte gebe eine gültige E-Mail Adresse an!';
 const SHORT_PASSWORD = 'Bitte gebe ein Passwort mit mindestens 8 Zeichen an!';
@@ -35,6 +35,7 @@ async function settled(page: Page): Promise<void> {
 /** ion-content, seen from the page. */
 interface ScrollHost extends HTMLElement {
   getScrollElement(): Promise<HTMLElement>;
+  scrollToBottom(duration: number): Promise<void>;
 }
 
 interface FormCase {
@@ -314,7 +315,11 @@ test.describe('screenshots', () => {
         await page.mouse.move(0, 0);
         await settled(page);
         await page.screenshot({ path: `test-results/shots/register-${size.name}-${theme}.png` });
-        await expect(topScreen(page, 'sv-register-page')).toBeVisible();
+        await registerScreen(page)
+          .locator('ion-content')
+          .evaluate((content: ScrollHost) => content.scrollToBottom(0));
+        await settled(page);
+        await page.screenshot({ path: `test-results/shots/register-end-${size.name}-${theme}.png` });
       });
     }
   }
