@@ -5,7 +5,8 @@ import { defineConfig, devices } from '@playwright/test';
  * on one port and the production build (plain browser, no device services) on another. Both builds
  * are made fresh unless E2E_REUSE_BUILD=1 says the ones in dist/ are current. The ports (E2E_PREVIEW_PORT,
  * E2E_PRODUCTION_PORT) and, with reused builds, their folders (E2E_PREVIEW_DIR, E2E_PRODUCTION_DIR)
- * can be moved, so that several test runs can share a machine.
+ * can be moved, and so can the results folder (E2E_OUTPUT_DIR), so that several test runs can share a
+ * machine.
  */
 const env = process.env;
 const PREVIEW_PORT = Number(env['E2E_PREVIEW_PORT'] ?? 4310);
@@ -24,7 +25,7 @@ const build =
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'test-results',
+  outputDir: env['E2E_OUTPUT_DIR'] ?? 'test-results',
   timeout: 30_000,
   expect: { timeout: 10_000 },
   // One dev server per build holds the accounts and the queued faults, so tests run one at a time.
