@@ -9,6 +9,9 @@ import type {
 /** The `localStorage` key under which the simulated device keeps its state. */
 export const DEVICE_STATE_KEY = 'simulated-device';
 
+/** Planned notifications outlive a restart of the app, as on a device; they are kept beside the state. */
+export const PLANNED_NOTIFICATIONS_KEY = 'simulated-device-notifications';
+
 /** What the simulated device keeps across restarts of the app. */
 export interface SimulatedDeviceState {
   /** "android" when absent, "ios", or anything else for neither. */
@@ -67,6 +70,7 @@ export class SimulatedDevice {
 
   constructor(private readonly storage: StateStorage) {
     this.state = readState(storage.getItem(DEVICE_STATE_KEY));
+    this.notifications.push(...readPlanned(storage.getItem(PLANNED_NOTIFICATIONS_KEY)));
   }
 
   get platform(): PlatformName {
@@ -77,6 +81,7 @@ export class SimulatedDevice {
   /** Writes the state back; called after every change. */
   save(): void {
     this.storage.setItem(DEVICE_STATE_KEY, JSON.stringify(this.state));
+    this.storage.setItem(PLANNED_NOTIFICATIONS_KEY, JSON.stringify(this.notifications));
   }
 
   /** A press of the hardware back button. */
@@ -104,6 +109,15 @@ function readState(json: string | null): SimulatedDeviceState {
     secure: isRecord(state.secure) ? (state.secure as Record<string, string>) : {},
     legacy: isRecord(state.legacy) ? (state.legacy as Record<string, StoredValue>) : {},
   };
+}
+
+function readPlanned(json: string | null): PlannedNotification[] {
+  try {
+    const parsed: unknown = json === null ? [] : JSON.parse(json);
+    return Array.isArray(parsed) ? (parsed.filter(isRecord) as unknown as PlannedNotification[]) : [];
+  } catch {
+    return [];
+  }
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

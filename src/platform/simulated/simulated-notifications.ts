@@ -27,6 +27,7 @@ export class SimulatedNotifications implements LocalNotificationsPort {
   async cancelAll(): Promise<void> {
     this.device.notificationCalls.push('cancelAll');
     this.device.notifications.splice(0);
+    this.device.save();
   }
 
   async schedule(notification: ReminderNotification): Promise<void> {
@@ -38,5 +39,6 @@ export class SimulatedNotifications implements LocalNotificationsPort {
       planned.splice(same, 1);
     }
     planned.push({ id, title, text, at, badge, ledColor });
+    this.device.save();
   }
 }

@@ -142,6 +142,13 @@ describe('simulated native shell', () => {
       expect(device.notifications).toEqual([]);
     });
 
+    it('keeps planned notifications across a restart, as a device does', async () => {
+      const { storage, ports } = deviceOn({ notificationPermission: 'granted' });
+      await ports.notifications!.schedule(reminder(1));
+
+      expect(start(storage).device.notifications.map((n) => n.id)).toEqual([1]);
+    });
+
     it('plans nothing and asks nothing with the permission denied', async () => {
       const { device, ports } = deviceOn({ notificationPermission: 'denied' });
       await expect(ports.notifications!.schedule(reminder(1))).rejects.toThrow();
