@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { koraCourse } from '../src/courses/kora';
+import { testCourses } from '../src/courses/test-courses';
 import { Device, expect, openApp, test } from './fixtures';
 
 /** A returning user on the shipped course: no first-run screens. */
@@ -8,6 +9,7 @@ const RETURNING = { store: { app_version: koraCourse.appUpdate.version } };
 const player = (page: Page) => page.locator('sv-player-page');
 const dayItems = (page: Page) => page.locator('sv-week-page .sv-item-day');
 const weekItems = (page: Page) => page.locator('sv-training-page .sv-item-week');
+const progressFigure = (page: Page) => page.locator('sv-profile-page .figure.progress .value');
 
 async function openTab(
   page: Page,
@@ -72,6 +74,7 @@ test.describe('watching a training day', () => {
       await expect.poll(() => device.read((d) => d.keepAwake)).toBe(false);
 
       await page.reload();
+      await expect(progressFigure(page)).toHaveText('3%');
       await openTab(page, 'training');
       await weekItems(page).nth(0).click();
       await expectDay1Lists(page);
@@ -108,6 +111,8 @@ test.describe('watching a training day', () => {
       'src',
       'assets/img/badges/b_week_active_1.svg',
     );
+    await openTab(page, 'profile');
+    await expect(progressFigure(page)).toHaveText('3%');
   }
 
   test('counts a viewing of 0 seconds when left before playback', async ({ page, device, consoleLines }) => {
@@ -253,4 +258,58 @@ test('stops loading the stream once left', async ({ page, device }) => {
   await page.waitForTimeout(2500);
   expect(streamRequests).toHaveLength(count);
   await expect(page.locator('video')).toHaveCount(0);
+});
+
+test.describe('the introduction video', () => {
+  for (const [opener, open] of [
+    ['profile', (page: Page) => page.locator('sv-profile-page ion-button.intro').click()],
+    [
+      'settings',
+      async (page: Page) => {
+        await openTab(page, 'settings');
+        await page.locator('sv-settings-page .entry', { hasText: 'Einführungsvideo' }).click();
+      },
+    ],
+  ] as const) {
+    test(`opens from the ${opener} screen, highlighted, and counts`, async ({ page, device }) => {
+      await openApp(page, device, RETURNING);
+      await open(page);
+      await expect(player(page).locator('ion-title')).toHaveText('Willkommen!');
+      await expect(player(page).locator('.info')).toHaveClass(/active/);
+      await expect(player(page).locator('.info h2')).toHaveText(koraCourse.intro.video.title);
+      await expect(player(page).locator('ion-button', { hasText: 'Als Favorit markieren' })).toBeVisible();
+      await leavePlayer(page, device, byBarButton);
+      expect((await device.store())['intro_video_watched']).toBe(1);
+      // The intro does not count towards the course progress.
+      await openTab(page, 'profile');
+      await expect(progressFigure(page)).toHaveText('0%');
+    });
+  }
+});
+
+test.describe('sharing', () => {
+  test('is not offered for a video the server does not know', async ({ page, device }) => {
+    await openApp(page, device, RETURNING);
+    await openDay(page, 0, 0);
+    await expect(player(page).locator('.share-button')).toHaveCount(0);
+  });
+
+  test('hands the link and the button rectangle to the share sheet', async ({ page, device }) => {
+    await openApp(page, device, { ...RETURNING, course: 'account' });
+    await page.locator('sv-login-page').getByRole('button', { name: 'Überspringen' }).click();
+    await openDay(page, 0, 1);
+    const button = player(page).locator('.share-button');
+    await button.click();
+    await expect.poll(() => device.read((d) => d.shares.length)).toBe(1);
+    const shares = await device.read((d) => d.shares);
+    const course = testCourses['account'];
+    expect(shares[0]).toMatchObject({
+      text: course.sharing.title,
+      title: course.sharing.subject,
+      url: expect.stringMatching(new RegExp(`/${course.weeks[0].days[1].apiId}$`)),
+    });
+    const box = await button.boundingBox();
+    const anchor = shares[0].anchor.split(',').map(Number);
+    expect(anchor).toEqual([box!.x, box!.y, box!.width, box!.height].map((n) => Math.round(n)));
+  });
 });
