@@ -6,7 +6,7 @@ interface Bench {
   run(): Promise<boolean>;
 }
 
-const benches = ['./storage-load.ts', './progress.ts', './startup.ts', './player-leak.ts'];
+const benches = ['./storage-load.ts', './progress.ts', './startup.ts', './lighthouse.ts', './player-leak.ts'];
 
 async function runAll(): Promise<boolean> {
   let passed = true;

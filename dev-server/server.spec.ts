@@ -1,3 +1,5 @@
+import { get as httpGet } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -211,6 +213,38 @@ describe('static app', () => {
       expect(await get('/assets/a.svg')).toEqual([200, 'image/svg+xml', '<svg/>']);
       expect(await get('/tabs/profile')).toEqual([200, 'text/html; charset=utf-8', '<html>app</html>']);
       expect((await get('/api/v1/unknown'))[0]).toBe(403);
+    } finally {
+      await withApp.close();
+      await rm(dir, { recursive: true });
+    }
+  });
+
+  it('compresses text files as the app host would, and leaves images alone', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'dev-server-'));
+    const script = 'export const text = "' + 'Training '.repeat(500) + '";\n';
+    await writeFile(join(dir, 'index.html'), '<html>app</html>');
+    await writeFile(join(dir, 'main.js'), script);
+    await writeFile(join(dir, 'photo.jpg'), Buffer.alloc(4096, 7));
+    const withApp = await startDevServer({ port: 0, staticDir: dir });
+    try {
+      const raw = async (path: string, accept: string) =>
+        new Promise<{ encoding?: string; body: Buffer }>((done, fail) => {
+          httpGet(withApp.url + path, { headers: { 'Accept-Encoding': accept } }, (response) => {
+            const chunks: Buffer[] = [];
+            response.on('data', (chunk: Buffer) => chunks.push(chunk));
+            response.on('end', () =>
+              done({ encoding: response.headers['content-encoding'], body: Buffer.concat(chunks) }),
+            );
+          }).on('error', fail);
+        });
+      const brotli = await raw('/main.js', 'gzip, br');
+      expect(brotli.encoding).toBe('br');
+      expect(brotliDecompressSync(brotli.body).toString()).toBe(script);
+      const gzip = await raw('/main.js', 'gzip');
+      expect(gzip.encoding).toBe('gzip');
+      expect(gunzipSync(gzip.body).toString()).toBe(script);
+      expect((await raw('/main.js', '')).encoding).toBeUndefined();
+      expect((await raw('/photo.jpg', 'br')).encoding).toBeUndefined();
     } finally {
       await withApp.close();
       await rm(dir, { recursive: true });

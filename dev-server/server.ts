@@ -9,6 +9,7 @@ import { AccountStore, ApiError } from './accounts';
 import { Control, faultOf, Fault } from './control';
 import { StaticFiles } from './static-files';
 import { MediaAnswer, VIDEO_BASE, VideoHost } from './video-host';
+import { Compression } from './compression';
 
 const HOST = '127.0.0.1';
 const CONTROL_BASE = '/__control/';
@@ -78,6 +79,23 @@ function sendMedia(response: ServerResponse, answer: MediaAnswer, crossOrigin: b
   send(response, answer.status, answer.contentType, answer.body);
 }
 
+/** A file of the app, compressed where the client accepts it, as the app's web host would serve it. */
+function sendStatic(
+  response: ServerResponse,
+  answer: MediaAnswer,
+  acceptEncoding: string | undefined,
+  compression: Compression,
+): void {
+  const encoded = compression.encode(answer.body, answer.contentType, acceptEncoding);
+  response.writeHead(answer.status, {
+    'Content-Type': answer.contentType,
+    'Content-Length': encoded.body.length,
+    Vary: 'Accept-Encoding',
+    ...(encoded.encoding ? { 'Content-Encoding': encoded.encoding } : {}),
+  });
+  response.end(encoded.body);
+}
+
 /** Answers a request the way a planned fault says. */
 function sendFault(response: ServerResponse, fault: Fault): void {
   switch (fault.kind) {
@@ -111,6 +129,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   const api = new AccountApi(accounts, new Set(courses.map((course) => course.apiToken)));
   const videos = new VideoHost(courses, join(HERE, 'media'));
   const control = new Control();
+  const compression = new Compression();
   const app = options.staticDir ? new StaticFiles(options.staticDir, true) : undefined;
   // Without a built app the avatar images still come from the sources, so user records point somewhere real.
   const sourceAssets = new StaticFiles(resolve(HERE, '../src'), false);
@@ -221,7 +240,9 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     const files = app ?? (path.startsWith('/assets/') ? sourceAssets : undefined);
     const readable = request.method === 'GET' || request.method === 'HEAD';
     const file = files && readable ? await files.handle(path) : undefined;
-    return file ? sendMedia(response, file, false) : sendJson(response, 404, { error: 'not found' });
+    return file
+      ? sendStatic(response, file, request.headers['accept-encoding'], compression)
+      : sendJson(response, 404, { error: 'not found' });
   };
 
   const server = createServer((request, response) => {
