@@ -22,6 +22,7 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 import { Debug } from '../../../app/debug';
 import { NavigationService } from '../../../app/navigation.service';
+import { openOutside } from '../../../components/sv-advertisement/website-link';
 import { ConfigProvider } from '../../../providers/config/config-provider';
 import { failureText, firstFormError } from '../login/account-form';
 import { ValidatePage } from '../validate/validate.page';
@@ -123,12 +124,12 @@ export class RegisterPage {
   }
 
   openWebsite(): void {
-    void this.config.links.open(this.websiteUrl);
+    openOutside(this.config, this.websiteUrl);
   }
 
   openLegalPage(): void {
     Debug.printDetail('Open Legal website');
-    void this.config.links.open(this.config.json.website.legalUrl);
+    openOutside(this.config, this.config.json.website.legalUrl);
   }
 
   /** On a device the on-screen keyboard closes with the focus. */
