@@ -1,6 +1,7 @@
 import type {
   NotificationPermission,
   PlatformName,
+  ReminderNotification,
   ShareRequest,
   StatusBarStyle,
   StoredValue,
@@ -31,15 +32,8 @@ export interface SimulatedDeviceState {
   storeLatencyMs?: number;
 }
 
-export interface PlannedNotification {
-  id: number;
-  title: string;
-  text: string;
-  /** Fire time, milliseconds since the epoch. */
-  at: number;
-  badge: number;
-  ledColor: string;
-}
+/** What the device keeps of a scheduled reminder. */
+export type PlannedNotification = Omit<ReminderNotification, 'allowWhileIdle'>;
 
 /** Where the state lives between runs: the browser's localStorage, or a fake of it in tests. */
 export interface StateStorage {
