@@ -1,9 +1,9 @@
 import { startDevServer, DevServer } from '../../../dev-server/server';
 import { testCourses } from '../../courses/test-courses';
+import { FetchHttp } from '../../platform/fetch-http';
 import { ConfigApiProvider } from './config-api';
 import { Failure } from './failure';
 import { createTestRig, TestRig } from './testing/fakes';
-import { FetchHttp } from './testing/fetch-http';
 
 const course = testCourses['account'];
 const DEFAULT_MESSAGE = 'Es ist ein unbekannter Fehler aufgetreten.';
