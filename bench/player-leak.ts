@@ -1,9 +1,6 @@
-import { execSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { startDevServer } from '../dev-server/server';
+import { CHROMIUM, appBuild } from './app-build';
 import { koraCourse } from '../src/courses/kora';
 
 /**
@@ -18,20 +15,11 @@ const BASELINE_CYCLE = 5;
 const HEAP_GROWTH_LIMIT = 0.1;
 /** How long the page is watched for stream requests once the player was left for the last time. */
 const QUIET_MS = 3000;
-const CHROMIUM = process.env['CHROME_PATH'] ?? '/usr/bin/chromium';
 
 interface Figures {
   heapBytes: number;
   mediaElements: number;
   domNodes: number;
-}
-
-/** A fresh preview build of its own, so that builds for other purposes running meanwhile do not interfere. */
-function buildPreview(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'player-leak-'));
-  console.log('Building the preview app');
-  execSync(`npx ng build --configuration preview --output-path ${dir}`, { stdio: 'ignore' });
-  return dir;
 }
 
 /** Live media elements, attached or not, counted on the heap after a full collection. */
@@ -79,8 +67,7 @@ async function cycle(page: Page, untilPlayable: boolean, onLeft: () => void): Pr
 }
 
 export async function run(): Promise<boolean> {
-  const buildDir = buildPreview();
-  const server = await startDevServer({ port: 0, staticDir: join(buildDir, 'browser') });
+  const server = await startDevServer({ port: 0, staticDir: appBuild('preview') });
   // The heap is compared for objects the app keeps alive. Optimising compilers add code for hot
   // functions cycle after cycle, and bytecode flushed after forced collections is compiled again;
   // both would grow the heap without any leak, so the interpreter runs alone and keeps its bytecode.
@@ -148,6 +135,5 @@ export async function run(): Promise<boolean> {
   } finally {
     await browser.close();
     await server.close();
-    rmSync(buildDir, { recursive: true, force: true });
   }
 }

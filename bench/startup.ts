@@ -1,9 +1,6 @@
-import { execSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { startDevServer } from '../dev-server/server';
+import { CHROMIUM, appBuild } from './app-build';
 
 /**
  * Start-up of the production build in a plain browser at 390 × 844 under 4× CPU throttling: the time
@@ -14,7 +11,6 @@ import { startDevServer } from '../dev-server/server';
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const TARGET_MS = 1200;
-const CHROMIUM = process.env['CHROME_PATH'] ?? '/usr/bin/chromium';
 
 // Page scripts are passed as text: the TypeScript runner would otherwise add helpers the page lacks.
 const PROFILE_SHOWN = `new Promise((resolve) => {
@@ -33,13 +29,6 @@ interface StartFigures {
   msToProfile: number;
   heapBytes: number;
   scriptBytes: number;
-}
-
-function buildProduction(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'startup-'));
-  console.log('Building the production app');
-  execSync(`npx ng build --configuration production --output-path ${dir}`, { stdio: 'ignore' });
-  return dir;
 }
 
 function median(values: number[]): number {
@@ -67,7 +56,7 @@ async function oneStart(url: string): Promise<StartFigures> {
 }
 
 export async function run(): Promise<boolean> {
-  const server = await startDevServer({ port: 0, staticDir: join(buildProduction(), 'browser') });
+  const server = await startDevServer({ port: 0, staticDir: appBuild('production') });
   try {
     const starts: StartFigures[] = [];
     for (let i = 0; i < RUNS; i++) {
