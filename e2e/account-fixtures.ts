@@ -92,11 +92,6 @@ export function formError(screen: Locator): Locator {
   return screen.locator('.form-error');
 }
 
-export async function expectTabFrame(page: Page): Promise<void> {
-  await expect(topScreen(page, 'sv-tabs-page')).toBeVisible();
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
-}
-
 export function toast(page: Page, text: string): Locator {
   return page.locator('ion-toast .toast-message', { hasText: text });
 }

@@ -4,7 +4,6 @@ import {
   USER,
   WRONG_PASSWORD,
   expect,
-  expectTabFrame,
   field,
   formError,
   loggedIn,
@@ -14,7 +13,7 @@ import {
   test,
   toast,
 } from './account-fixtures';
-import { openApp, topScreen, type Device } from './fixtures';
+import { expectTabFrame, openApp, openTab, topScreen, watchAndLeave, type Device } from './fixtures';
 
 const NEW_USER = {
   email: 'lena.vogt@example.com',
@@ -30,10 +29,6 @@ const WEEK_1_DAY_1 = '1002';
 const WEEK_1_DAY_7 = '1008';
 
 const profileTitle = (page: Page) => page.locator('sv-profile-page ion-title');
-
-async function openTab(page: Page, tab: 'profile' | 'training' | 'settings'): Promise<void> {
-  await page.locator(`ion-tab-button[tab="${tab}"]`).click();
-}
 
 async function logIn(page: Page, email: string, password: string): Promise<void> {
   const screen = loginScreen(page);
@@ -62,13 +57,7 @@ async function watchWeek1Day(page: Page, dayIndex: number): Promise<void> {
     await page.locator('sv-training-page .sv-item-week').first().click();
   }
   await week.locator('.sv-item-day').nth(dayIndex).click();
-  const player = page.locator('sv-player-page');
-  await expect(player.locator('video')).toHaveClass(/can-play/);
-  await page.waitForFunction(
-    () => (document.querySelector<HTMLVideoElement>('sv-player-page video')?.currentTime ?? 0) >= 1,
-  );
-  await player.locator('ion-back-button').click();
-  await expect(player).toHaveCount(0);
+  await watchAndLeave(page);
 }
 
 async function secureToken(device: Device): Promise<string | undefined> {

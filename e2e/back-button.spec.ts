@@ -1,8 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, topScreen, type Device } from './fixtures';
-
-/** A device that has been through the first run already. */
-const RETURNING = { store: { app_version: 2 } };
+import { RETURNING, expect, openApp, test, topScreen, type Device } from './fixtures';
 
 async function openTabFrame(page: Page, device: Device): Promise<void> {
   await openApp(page, device, RETURNING);

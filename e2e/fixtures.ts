@@ -1,40 +1,13 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { koraCourse } from '../src/courses/kora';
+import {
+  DEVICE_STATE_KEY,
+  type SimulatedDevice,
+  type SimulatedDeviceState,
+} from '../src/platform/simulated/simulated-device';
 
-/** The simulated device's stored state, as kept in localStorage under "simulated-device". */
-export interface DeviceState {
-  platform?: string;
-  course?: string;
-  store?: Record<string, number | boolean | string>;
-  secure?: Record<string, string>;
-  legacy?: Record<string, number | boolean>;
-  notificationPermission?: 'granted' | 'denied' | 'prompt';
-  failWrites?: boolean;
-  storeLatencyMs?: number;
-}
-
-export interface PlannedNotification {
-  id: number;
-  title: string;
-  text: string;
-  at: number;
-  badge: number;
-  ledColor: string;
-}
-
-/** What the preview build exposes as `window.simulatedDevice`. */
-export interface SimulatedDevice {
-  state: DeviceState;
-  notifications: PlannedNotification[];
-  notificationCalls: string[];
-  keepAwake: boolean;
-  statusBarStyle: string | null;
-  splashHidden: boolean;
-  accessoryBarVisible: boolean;
-  shares: { text: string; title: string; url: string; anchor: string }[];
-  openedUrls: string[];
-  exited: boolean;
-  pressBack(): void;
-}
+/** The simulated device's stored state; what a test leaves out the device starts without. */
+export type DeviceState = Partial<SimulatedDeviceState>;
 
 declare global {
   interface Window {
@@ -42,7 +15,6 @@ declare global {
   }
 }
 
-const DEVICE_KEY = 'simulated-device';
 const SET_MARK = 'e2e-device-set';
 
 /** The simulated device seen from a test. */
@@ -61,7 +33,7 @@ export class Device {
           sessionStorage.setItem(mark, '1');
         }
       },
-      [DEVICE_KEY, SET_MARK, JSON.stringify(state)] as const,
+      [DEVICE_STATE_KEY, SET_MARK, JSON.stringify(state)] as const,
     );
   }
 
@@ -153,4 +125,31 @@ export async function openApp(page: Page, device: Device, state: DeviceState = {
 /** The root navigation's screen on top, by its selector. */
 export function topScreen(page: Page, selector: string) {
   return page.locator(`#sv-root-nav > ${selector}:not(.ion-page-hidden)`);
+}
+
+/** A returning user of the shipped course: no first-run screens. */
+export const RETURNING: DeviceState = { store: { app_version: koraCourse.appUpdate.version } };
+
+export async function openTab(
+  page: Page,
+  tab: 'profile' | 'training' | 'learn' | 'book' | 'settings',
+): Promise<void> {
+  await page.locator(`ion-tab-button[tab="${tab}"]`).click();
+}
+
+/** The tab frame is open and its first screen shown. */
+export async function expectTabFrame(page: Page): Promise<void> {
+  await expect(topScreen(page, 'sv-tabs-page')).toBeVisible();
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+}
+
+/** Plays the open player for a second and leaves it by its back button. */
+export async function watchAndLeave(page: Page): Promise<void> {
+  const player = page.locator('sv-player-page');
+  await expect(player.locator('video')).toHaveClass(/can-play/);
+  await page.waitForFunction(
+    () => (document.querySelector<HTMLVideoElement>('sv-player-page video')?.currentTime ?? 0) >= 1,
+  );
+  await player.locator('ion-back-button').click();
+  await expect(player).toHaveCount(0);
 }

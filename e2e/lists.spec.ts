@@ -2,21 +2,13 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { koraCourse } from '../src/courses/kora';
 import { testCourses } from '../src/courses/test-courses';
-import { DeviceState, expect, openApp, test } from './fixtures';
+import { RETURNING, expect, openApp, openTab, test } from './fixtures';
 
 const version = koraCourse.appUpdate.version;
-const RETURNING: DeviceState = { store: { app_version: version } };
 
 const weekItems = (page: Page) => page.locator('sv-training-page .sv-item-week');
 const dayItems = (page: Page) => page.locator('sv-week-page .sv-item-day');
 const docItems = (page: Page) => page.locator('sv-learn-page .sv-item-learn');
-
-async function openTab(
-  page: Page,
-  tab: 'profile' | 'training' | 'learn' | 'book' | 'settings',
-): Promise<void> {
-  await page.locator(`ion-tab-button[tab="${tab}"]`).click();
-}
 
 /** Position and width of an element, once the fade-in of the element or its marked ancestor has ended. */
 async function placeOf(item: Locator): Promise<{ x: number; y: number; width: number }> {

@@ -5,7 +5,6 @@ import {
   USER,
   WRONG_PASSWORD,
   expect,
-  expectTabFrame,
   field,
   formError,
   loginScreen,
@@ -14,7 +13,7 @@ import {
   test,
   toast,
 } from './account-fixtures';
-import { openApp } from './fixtures';
+import { expectTabFrame, openApp } from './fixtures';
 
 const INVALID_EMAIL = 'Bitte gebe eine gültige E-Mail Adresse an!';
 const SHORT_PASSWORD = 'Bitte gebe ein Passwort mit mindestens 8 Zeichen an!';

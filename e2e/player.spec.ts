@@ -1,22 +1,12 @@
 import type { Page } from '@playwright/test';
 import { koraCourse } from '../src/courses/kora';
 import { testCourses } from '../src/courses/test-courses';
-import { Device, expect, openApp, test } from './fixtures';
-
-/** A returning user on the shipped course: no first-run screens. */
-const RETURNING = { store: { app_version: koraCourse.appUpdate.version } };
+import { Device, RETURNING, expect, openApp, openTab, test } from './fixtures';
 
 const player = (page: Page) => page.locator('sv-player-page');
 const dayItems = (page: Page) => page.locator('sv-week-page .sv-item-day');
 const weekItems = (page: Page) => page.locator('sv-training-page .sv-item-week');
 const progressFigure = (page: Page) => page.locator('sv-profile-page .figure.progress .value');
-
-async function openTab(
-  page: Page,
-  tab: 'profile' | 'training' | 'learn' | 'book' | 'settings',
-): Promise<void> {
-  await page.locator(`ion-tab-button[tab="${tab}"]`).click();
-}
 
 /** Training tab, week list, the week, the day: the player opens. */
 async function openDay(page: Page, week: number, day: number): Promise<void> {

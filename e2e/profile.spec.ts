@@ -1,9 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { koraCourse } from '../src/courses/kora';
-import { DeviceState, expect, openApp, test } from './fixtures';
+import { RETURNING, expect, openApp, openTab, test, watchAndLeave, type DeviceState } from './fixtures';
 
 const version = koraCourse.appUpdate.version;
-const RETURNING: DeviceState = { store: { app_version: version } };
 const TOTAL_VIDEOS =
   koraCourse.weeks.reduce((sum, week) => sum + week.days.length, 0) + koraCourse.docs.length;
 
@@ -22,26 +21,11 @@ const profile = (page: Page) => page.locator('sv-profile-page');
 const avatarPicker = (page: Page) => page.locator('sv-avatar-page');
 const buttons = (page: Page) => profile(page).locator('.actions ion-button');
 
-async function openTab(page: Page, tab: 'profile' | 'training' | 'learn' | 'settings'): Promise<void> {
-  await page.locator(`ion-tab-button[tab="${tab}"]`).click();
-}
-
 /** The dash offset a ring was last given (its transition may still be running). */
 async function dashOffset(ring: Locator): Promise<number> {
   return ring
     .locator('circle.arc')
     .evaluate((circle) => parseFloat((circle as SVGElement).style.strokeDashoffset));
-}
-
-/** Plays the open player for a second and leaves it by its back button. */
-async function watchAndLeave(page: Page): Promise<void> {
-  const player = page.locator('sv-player-page');
-  await expect(player.locator('video')).toHaveClass(/can-play/);
-  await page.waitForFunction(
-    () => (document.querySelector<HTMLVideoElement>('sv-player-page video')?.currentTime ?? 0) >= 1,
-  );
-  await player.locator('ion-back-button').click();
-  await expect(player).toHaveCount(0);
 }
 
 const outerRing = (page: Page) => profile(page).locator('sv-progress').nth(0);

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 import { koraCourse } from '../src/courses/kora';
-import { DeviceState, expect, openApp, test, topScreen } from './fixtures';
+import { RETURNING, expect, openApp, test, topScreen } from './fixtures';
 
 const version = koraCourse.appUpdate.version;
-const RETURNING: DeviceState = { store: { app_version: version } };
 
 const settings = (page: Page) => page.locator('sv-settings-page');
 const entries = (page: Page) => settings(page).locator('.entry');

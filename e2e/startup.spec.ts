@@ -1,11 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, topScreen, type Device } from './fixtures';
-
-/** The tab frame is open and its first screen shown. */
-async function expectTabFrame(page: Page): Promise<void> {
-  await expect(topScreen(page, 'sv-tabs-page')).toBeVisible();
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
-}
+import { expect, expectTabFrame, openApp, test, topScreen, type Device } from './fixtures';
 
 /** Waits until the app has settled, then counts how often the daily reminder was planned. */
 async function plannedReminders(page: Page, device: Device): Promise<number> {
