@@ -14,6 +14,7 @@ import { Debug } from '../../app/debug';
 import { lazyPages } from '../../app/lazy-pages';
 import { NavParams, NavigationService } from '../../app/navigation.service';
 import { openOutside, openWebsite } from '../../components/sv-advertisement/website-link';
+import { PressableDirective } from '../../components/pressable/pressable.directive';
 import { SVProgressComponent } from '../../components/sv-progress/sv-progress.component';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import type { Unsubscribe } from '../../providers/config/events';
@@ -31,7 +32,16 @@ const REDRAW_DELAY_MS = 300;
  */
 @Component({
   selector: 'sv-profile-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonIcon, SVProgressComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    SVProgressComponent,
+    PressableDirective,
+  ],
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
 })
@@ -122,7 +132,10 @@ export class ProfilePage implements FrontAware, OnDestroy {
       return;
     }
     Debug.printDetail('Open AvatarPage from ProfilePage');
-    const modal = await this.modals.create({ component: await lazyPages.avatar() });
+    const modal = await this.modals.create({
+      component: await lazyPages.avatar(),
+      htmlAttributes: { 'aria-labelledby': 'avatar-picker-title' },
+    });
     await modal.present();
     this.svDidLeaveFront();
     await modal.onDidDismiss();

@@ -28,6 +28,7 @@ import { Debug } from '../../app/debug';
 import { lazyPages } from '../../app/lazy-pages';
 import { NavigationService } from '../../app/navigation.service';
 import { openOutside } from '../../components/sv-advertisement/website-link';
+import { PressableDirective } from '../../components/pressable/pressable.directive';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import { ApiStatus, Settings } from '../../providers/config/records';
 import { FrontAware, registerFrontAware } from '../tabs/front-aware';
@@ -91,6 +92,7 @@ const NOTIFICATION_HOURS: readonly HourOption[] = [
     IonToggle,
     IonSelect,
     IonSelectOption,
+    PressableDirective,
   ],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
