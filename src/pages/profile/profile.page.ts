@@ -134,7 +134,8 @@ export class ProfilePage implements FrontAware, OnDestroy {
     Debug.printDetail('Open AvatarPage from ProfilePage');
     const modal = await this.modals.create({
       component: await lazyPages.avatar(),
-      htmlAttributes: { 'aria-labelledby': 'avatar-picker-title' },
+      // The dialog's name, as its title reads.
+      htmlAttributes: { 'aria-label': 'Avatare' },
     });
     await modal.present();
     this.svDidLeaveFront();

@@ -19,7 +19,15 @@ import { TutorialSlide } from '../../providers/config/records';
 
 /** Only the slide in view is read out and reachable; the others stay out of the way until they come in. */
 function exposeCurrentSlide(swiper: Swiper): void {
-  swiper.slides.forEach((slide, index) => (slide.inert = index !== swiper.activeIndex));
+  swiper.slides.forEach((slide, index) => {
+    const away = index !== swiper.activeIndex;
+    slide.inert = away;
+    if (away) {
+      slide.setAttribute('aria-hidden', 'true');
+    } else {
+      slide.removeAttribute('aria-hidden');
+    }
+  });
 }
 
 /** Full-screen slides introducing the app, with a pager and fixed "Überspringen" / "Weiter" buttons. */
