@@ -283,6 +283,26 @@ test.describe('keyboard', () => {
     await expect(avatar).toBeFocused();
   });
 
+  test('focus moves into the problem alert and back to its button', async ({ page, device }) => {
+    await openApp(page, device, RETURNING);
+    await openDay1(page);
+    await settle(page);
+    const report = player(page).locator('.problem-button');
+    await expect(report).toHaveText('Problem melden');
+    await tabTo(page, report);
+    await page.keyboard.press('Enter');
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByRole('radio').first()).toBeVisible();
+    await expect
+      .poll(() =>
+        alert.evaluate((el) => el === document.activeElement || el.contains(document.activeElement)),
+      )
+      .toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(alert).toHaveCount(0);
+    await expect.poll(() => report.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
   test('the rings are announced with their values', async ({ page, device }) => {
     await openApp(page, device, {
       store: { ...RETURNING.store, day_watched_1_1: 1, day_watched_1_2: 1, day_watched_1_3: 1 },

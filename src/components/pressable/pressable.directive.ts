@@ -9,7 +9,6 @@ import { Directive, ElementRef, inject } from '@angular/core';
   host: {
     role: 'button',
     tabindex: '0',
-    class: 'sv-pressable',
     '(keydown.enter)': 'press($event)',
     '(keydown.space)': 'holdSpace($event)',
     '(keyup.space)': 'press($event)',
