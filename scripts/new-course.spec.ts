@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -19,7 +19,7 @@ const NOT_COPIED = new Set([
   'test-results',
   'playwright-report',
 ]);
-const KEY = 'kursZwei';
+const KEY = 'kurs-zwei';
 const HEADER = 'Die erste Woche von Kurs Zwei';
 
 /** What the command may write, as it stands: angular.json and every course and build settings file. */
@@ -36,6 +36,12 @@ function shippedFiles(root: string): Map<string, string> {
 
 function newCourse(cwd: string, ...args: string[]) {
   return spawnSync('npm', ['run', '--silent', 'new-course', '--', ...args], { cwd, encoding: 'utf8' });
+}
+
+/** Runs a command in the copy; a failure shows what it printed. */
+function runIn(cwd: string, command: string, ...args: string[]): void {
+  const { status, stdout, stderr } = spawnSync(command, args, { cwd, encoding: 'utf8' });
+  expect(status, `${command} ${args.join(' ')}\n${stdout}\n${stderr}`).toBe(0);
 }
 
 test.describe('a new course app from one command', () => {
@@ -71,7 +77,7 @@ test.describe('a new course app from one command', () => {
 
     // A second run of the same key, and a key that is no identifier, are refused and change nothing.
     const written = shippedFiles(copy);
-    for (const key of [KEY, 'kurs-drei']) {
+    for (const key of [KEY, 'Kurs_3']) {
       const refused = newCourse(copy, key, 'Noch ein Kurs');
       expect(refused.status).toBe(1);
       expect(refused.stderr).toContain('Nothing was changed.');
@@ -82,7 +88,9 @@ test.describe('a new course app from one command', () => {
     expect(course).toMatch(firstHeader);
     writeFileSync(courseFile, course.replace(firstHeader, `descriptionHeader: '${HEADER}'`));
 
-    execFileSync('npx', ['ng', 'build', '--configuration', KEY], { cwd: copy, stdio: 'pipe' });
+    // The course rules hold for the new course too, and it builds.
+    runIn(copy, 'npx', 'vitest', 'run', 'src/courses');
+    runIn(copy, 'npx', 'ng', 'build', '--configuration', KEY);
     server = await startDevServer({ port: 0, staticDir: join(copy, 'dist', KEY) });
 
     await page.goto(server.url);

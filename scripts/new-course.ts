@@ -61,7 +61,7 @@ function courseFile(key: string, appName: string): string {
     [
       /^( *)appId: '[^']*',$/m,
       `$1// ${MARK}: the application id in the stores (Android application id, iOS bundle identifier).\n` +
-        `$1appId: 'com.example.${key.toLowerCase()}',`,
+        `$1appId: 'com.example.${key.replaceAll('-', '')}',`,
       'the application id',
     ],
     [/^( *)appName: '[^']*',$/m, `$1appName: ${literal(appName)},`, 'the app name'],
@@ -155,7 +155,7 @@ function angularJson(text: string, key: string, configurations: Record<string, B
 
 function refusalOf(key: string, appName: string, configurations: Record<string, BuildConfiguration>) {
   if (!COURSE_APP_KEY.test(key)) {
-    return `"${key}" is no valid key: a lowercase letter, then letters and digits (it names files and code)`;
+    return `"${key}" is no valid key: lowercase letters and digits joined by dashes, beginning with a letter`;
   }
   if (appName.trim() === '' || /[\p{Cc}]/u.test(appName)) {
     return 'The app name must be a text on one line';
