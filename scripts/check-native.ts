@@ -1,7 +1,8 @@
 // Checks that the committed native projects match capacitor.config.ts and the installed plugins: runs
 // `npx cap sync` (offline; no Android SDK, Xcode or CocoaPods needed, the native steps are skipped) and
 // fails when that changed anything under android/ or ios/. Builds the production app first when there is
-// none, since sync copies it into the native projects.
+// none, since sync copies it into the native projects. The native projects belong to the course app that
+// COURSE_APP names (the shipped one when unset), as for `npx cap sync`.
 // Sync knows only the plugins of npm packages; for the app's own plugins the check reads the projects:
 // each plugin's class is compiled into the app, registered with the bridge under the name the web app
 // uses, and offers the methods it calls.
@@ -9,9 +10,12 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { courseAppWebDir } from '../src/courses/course-apps';
+import { koraCourse } from '../src/courses/kora';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const WEB_DIR = join(ROOT, 'dist', 'app');
+const COURSE_APP = process.env['COURSE_APP'] || koraCourse.key;
+const WEB_DIR = join(ROOT, courseAppWebDir(COURSE_APP, koraCourse.key));
 const WATCHED = ['android', 'ios', 'capacitor.config.ts'];
 
 function run(command: string, args: string[]): string {
@@ -124,7 +128,8 @@ if (problems.length > 0) {
 
 if (!existsSync(join(WEB_DIR, 'index.html'))) {
   console.log('check:native: no production build yet, building it');
-  run('npm', ['run', 'build']);
+  const configuration = COURSE_APP === koraCourse.key ? 'production' : COURSE_APP;
+  run('npx', ['ng', 'build', '--configuration', configuration]);
 }
 
 run('npx', ['cap', 'sync']);
