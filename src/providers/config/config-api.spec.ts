@@ -3,6 +3,7 @@ import { testCourses } from '../../courses/test-courses';
 import { FetchHttp } from '../../platform/fetch-http';
 import { ConfigApiProvider } from './config-api';
 import { Failure } from './failure';
+import { ApiStatus } from './records';
 import { createTestRig, TestRig } from './testing/fakes';
 
 const course = testCourses['account'];
@@ -139,7 +140,8 @@ describe('ConfigApiProvider against the dev server', () => {
   it.each(codes)('an error answer with the code %s fails with its message', async (code, message) => {
     await control('fail', { kind: 'error', status: 400, code });
     expect(await failure(api.forgotPassword({ email: 'x@example.com' }))).toBe(message);
-    expect(expired).toHaveBeenCalledTimes(code === 'NotLoggedIn' ? 1 : 0);
+    // Without a login there is nothing to expire.
+    expect(expired).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -175,6 +177,7 @@ describe('ConfigApiProvider against the dev server', () => {
 
   it('starts the logout once when the server refuses an unknown login token', async () => {
     rig.config.json.settings.apiToken = 'expired-token';
+    rig.config.json.settings.apiStatus = ApiStatus.LoggedIn;
     expect(await failure(api.user())).toBe('Bitte melde dich erneut an.');
     expect(expired).toHaveBeenCalledTimes(1);
   });
