@@ -112,6 +112,18 @@ describe('load', () => {
   });
 
   it.each([
+    ['beyond Latin-1', 'tök€n'],
+    ['with a line break', 'tok\nen'],
+    ['of several kilobytes', 'x'.repeat(5000)],
+  ])('takes a stored login token %s as no login and writes the empty default', async (_name, token) => {
+    const { config, store } = await nativeRig(returningUser({ user_api_token: token }), withAccount);
+    await config.storage.load();
+    await settle();
+    expect(config.json.settings).toMatchObject({ apiStatus: ApiStatus.NotLoggedIn, apiToken: '' });
+    expect(store.data.get('user_api_token')).toBe('');
+  });
+
+  it.each([
     ['a reinstall (no app version stored)', {}, ApiStatus.NotLoggedIn, ''],
     ['a returning user', returningUser(), ApiStatus.LoggedIn, 'kept-token'],
   ])('on %s empties or reads the protected token', async (_name, stored, status, token) => {
@@ -231,9 +243,6 @@ describe('load', () => {
     ['design_theme', 'ion-hide', (c) => c.json.settings.theme, 'light'],
     ['design_theme', 'dark ion-hide', (c) => c.json.settings.theme, 'light'],
     ['design_theme', 'Dark', (c) => c.json.settings.theme, 'light'],
-    ['user_api_token', 'tök€n', (c) => c.json.settings.apiStatus, ''],
-    ['user_api_token', 'tok\nen', (c) => c.json.settings.apiStatus, ''],
-    ['user_api_token', 'x'.repeat(5000), (c) => c.json.settings.apiStatus, ''],
     ['doc_watched_1', true, (c) => c.json.docs[0].state.watchedCount, 0],
     ['doc_watched_1', '3', (c) => c.json.docs[0].state.watchedCount, 0],
     ['doc_watched_1', 2.7, (c) => c.json.docs[0].state.watchedCount, 0],
@@ -418,6 +427,8 @@ describe('eraseSaveData', () => {
     const { config, store } = await nativeRig(returningUser());
     store.hold();
     const erasing = config.storage.eraseSaveData();
+    await settle();
+    expect(store.heldCount).toBe(1);
     void config.storage.safe('day_watched_1_1', 3);
     store.release();
     await erasing;
