@@ -183,6 +183,16 @@ describe('ConfigApiProvider against the dev server', () => {
   });
 
   it.each([
+    ['a view report', () => api.videoWatched('a b/c', 1), '/api/v1/videoactivity/a%20b%2Fc'],
+    ['an e-mail request', () => api.sendEmail('4?x'), '/api/v1/sendmail/4%3Fx'],
+    ['a progress request', () => api.progress(['1001', 'a,b', 'ü']), '/api/v1/videos/1001,a%2Cb,%C3%BC'],
+  ])('encodes the ids of %s as path segments', async (_name, send, path) => {
+    await send().catch(() => undefined);
+    const received = await lastRequest();
+    expect(received.path).toBe(path);
+  });
+
+  it.each([
     ['without a user id', '', []],
     ['with a user id', '17', [['user_id', '17']]],
   ])('reports a problem %s with every value unchanged after decoding', async (_name, userId, extra) => {
