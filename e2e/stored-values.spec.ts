@@ -21,10 +21,12 @@ test.describe('stored login tokens that once locked the app out', () => {
     ['with a line break', 'abc\ndef'],
     ['of several kilobytes', 'x'.repeat(5000)],
   ]) {
-    test(`a token ${name} counts as no login: the login screen opens`, async ({ page, device }) => {
+    test(`a token ${name} counts as no login: the login screen opens`, async ({ page, device, server }) => {
       await openApp(page, device, loggedIn(token));
       await expect(loginScreen(page)).toBeVisible();
       await expect(page.getByText('Keine Verbindung zum Server!')).toHaveCount(0);
+      await expect(toast(page, 'Dein Login ist abgelaufen!')).toHaveCount(0);
+      expect((await server.requests()).filter((r) => 'x-sv-token' in r.headers)).toEqual([]);
       expect(await device.read((d) => d.state.secure['user_api_token'])).toBe('');
     });
   }
