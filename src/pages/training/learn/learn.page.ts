@@ -4,6 +4,7 @@ import { Debug } from '../../../app/debug';
 import { lazyPages } from '../../../app/lazy-pages';
 import { NavigationService } from '../../../app/navigation.service';
 import { ConfigProvider } from '../../../providers/config/config-provider';
+import { TapGuard } from '../../tap-guard';
 
 /** The learning tab's list of docs. */
 @Component({
@@ -15,11 +16,14 @@ import { ConfigProvider } from '../../../providers/config/config-provider';
 export class LearnPage {
   readonly config = inject(ConfigProvider);
   private readonly navigation = inject(NavigationService);
+  private readonly taps = new TapGuard();
 
-  openPlayerPage(docIndex: number): void {
-    Debug.printDetail('Open PlayerPage from LearnPage');
-    void this.navigation.push(lazyPages.player, {
-      docIndex,
+  openPlayerPage(docIndex: number): Promise<boolean> {
+    return this.taps.run(() => {
+      Debug.printDetail('Open PlayerPage from LearnPage');
+      return this.navigation.push(lazyPages.player, {
+        docIndex,
+      });
     });
   }
 }

@@ -14,6 +14,7 @@ import { lazyPages } from '../../../app/lazy-pages';
 import { NavigationService } from '../../../app/navigation.service';
 import { ConfigProvider } from '../../../providers/config/config-provider';
 import type { Week } from '../../../providers/config/records';
+import { TapGuard } from '../../tap-guard';
 import { DayLines, dayLines } from './day-lines';
 
 /** The days of one week; the training tab's root when the course has a single week. */
@@ -29,6 +30,7 @@ export class WeekPage implements OnInit {
 
   readonly config = inject(ConfigProvider);
   private readonly navigation = inject(NavigationService);
+  private readonly taps = new TapGuard();
 
   week!: Week;
   private index = 0;
@@ -54,10 +56,12 @@ export class WeekPage implements OnInit {
     });
   }
 
-  openPlayerPage(dayIndex: number): void {
-    void this.navigation.push(lazyPages.player, {
-      weekIndex: this.index,
-      dayIndex,
-    });
+  openPlayerPage(dayIndex: number): Promise<boolean> {
+    return this.taps.run(() =>
+      this.navigation.push(lazyPages.player, {
+        weekIndex: this.index,
+        dayIndex,
+      }),
+    );
   }
 }
