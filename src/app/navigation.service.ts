@@ -54,14 +54,11 @@ export class NavigationService {
     await stack.push(component, params);
   }
 
-  /**
-   * Closes the top screen of the innermost stack shown; does nothing when that stack is at its root,
-   * or while it is in a transition (so a quick second press does not close the screen below too).
-   */
+  /** Closes the top screen of the innermost stack shown; does nothing when that stack is at its root. */
   async pop(): Promise<void> {
     const stack = await this.innermostStack();
     if (await stack.canGoBack()) {
-      await stack.pop({ skipIfBusy: true });
+      await stack.pop();
     }
   }
 
