@@ -269,7 +269,6 @@ test.describe('one tap, one opening', () => {
       await page.waitForTimeout(SETTLE_MS);
       await expect(tapCase.opened(page)).toHaveCount(1);
       await tapCase.then?.(page, device, server, consoleLines);
-      await page.screenshot({ path: `/work/shots/h2/taps-${CASES.indexOf(tapCase)}.png` });
     });
   }
 });
