@@ -93,3 +93,26 @@ test.describe('hardware back button over a dialog', () => {
     await expect.poll(async () => (await device.store())['doc_watched_1']).toBe(1);
   });
 });
+
+test('two quick presses of the hardware back button on the player close the player only', async ({
+  page,
+  device,
+  consoleLines,
+}) => {
+  await openApp(page, device, RETURNING);
+  await openTab(page, 'learn');
+  await page.locator('sv-learn-page .sv-item-learn').first().click();
+  await expect(topScreen(page, 'sv-player-page')).toBeVisible();
+
+  await page.evaluate(() => {
+    window.simulatedDevice.pressBack();
+    window.simulatedDevice.pressBack();
+  });
+
+  await expect(page.locator('sv-player-page')).toHaveCount(0);
+  await page.waitForTimeout(1000);
+  await expect(topScreen(page, 'sv-tabs-page')).toBeVisible();
+  expect(await device.exited()).toBe(false);
+  expect((await device.store())['doc_watched_1']).toBe(1);
+  expect(consoleLines.filter((line) => line.endsWith('Open TabsPage from ValidatePage'))).toHaveLength(1);
+});

@@ -8,6 +8,7 @@ import {
   PopoverController,
 } from '@ionic/angular';
 import { LaunchPage } from '../pages/launch/launch.page';
+import { TapGuard } from '../pages/tap-guard';
 import type { ReadySignal } from '../platform/ports';
 import { ConfigProvider } from '../providers/config/config-provider';
 import { DEVICE_SETUP, ROOT_NAV_ID } from './device-setup';
@@ -43,6 +44,8 @@ export class SVApp implements AfterViewInit {
   private readonly alerts = inject(AlertController);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly popovers = inject(PopoverController);
+  /** A press while the previous one still closes its screen would close the one below as well. */
+  private readonly backPresses = new TapGuard();
 
   @ViewChild('rootNav', { read: ElementRef, static: true }) private rootNav!: ElementRef<HTMLIonNavElement>;
 
@@ -75,6 +78,10 @@ export class SVApp implements AfterViewInit {
    */
   private async backButtonPressed(): Promise<void> {
     Debug.printDetail('Back button pressed');
+    await this.backPresses.run(() => this.goBack());
+  }
+
+  private async goBack(): Promise<void> {
     const [alert, actionSheet, popover, modal] = await Promise.all([
       this.alerts.getTop(),
       this.actionSheets.getTop(),
