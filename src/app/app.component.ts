@@ -33,7 +33,7 @@ type Overlay = HTMLIonAlertElement | HTMLIonActionSheetElement | HTMLIonPopoverE
   selector: 'sv-app',
   imports: [IonApp, IonNav],
   template: `<ion-app>
-    <ion-nav #rootNav [id]="rootNavId" [root]="rootPage" [class]="config.json.settings.theme"></ion-nav>
+    <ion-nav #rootNav [id]="rootNavId" [root]="rootPage" [class]="config.themeClass()"></ion-nav>
   </ion-app>`,
 })
 export class SVApp implements AfterViewInit {
