@@ -25,6 +25,7 @@ import { SvSpinnerComponent } from '../../components/sv-spinner/sv-spinner.compo
 import { environment } from '../../environments/environment';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import type { Video } from '../../providers/config/records';
+import { TapGuard } from '../tap-guard';
 import { PlayerScreenState, playerScreenState, PlayerSelection } from './player-selection';
 import { StreamPlayer } from './stream-player';
 
@@ -76,6 +77,8 @@ export class PlayerPage implements OnInit, AfterViewInit, OnDestroy {
   showSpinner = true;
   canPlay = false;
 
+  /** The share sheet and the problem dialog, one at a time. */
+  private readonly taps = new TapGuard();
   private stream?: StreamPlayer;
   /** The login session the viewing began in; after a logout it is not recorded. */
   private readonly session = this.config.session;
@@ -118,6 +121,7 @@ export class PlayerPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ionViewWillLeave(): void {
+    this.taps.leaving();
     this.leave();
   }
 
@@ -162,7 +166,15 @@ export class PlayerPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   /** `control` is the tapped button; its rectangle anchors the share sheet's popup on tablets. */
-  async share(control: EventTarget | null): Promise<void> {
+  share(control: EventTarget | null): Promise<boolean> {
+    return this.taps.run(() => this.openShareSheet(control));
+  }
+
+  reportVideoProblem(): Promise<boolean> {
+    return this.taps.run(() => this.askProblem());
+  }
+
+  private async openShareSheet(control: EventTarget | null): Promise<void> {
     if (this.shareUrl === '' || !this.config.nativeReady || !(control instanceof Element)) {
       return;
     }
@@ -175,12 +187,12 @@ export class PlayerPage implements OnInit, AfterViewInit, OnDestroy {
     const rect = control.getBoundingClientRect();
     const anchor = [rect.left, rect.top, rect.width, rect.height].map((n) => Math.round(n)).join(',');
     const sharing = this.config.json.sharing;
-    this.config.share
+    await this.config.share
       .share({ text: sharing.title, title: sharing.subject, url: this.shareUrl, anchor })
       .catch(() => Debug.printDetail('Share sheet closed without sharing'));
   }
 
-  async reportVideoProblem(): Promise<void> {
+  private async askProblem(): Promise<void> {
     const granted = await this.config.showParentalGate(
       'Du brauchst die Erlaubnis deiner Eltern, um ein Problem zu melden.',
     );

@@ -19,6 +19,7 @@ import { SVProgressComponent } from '../../components/sv-progress/sv-progress.co
 import { ConfigProvider } from '../../providers/config/config-provider';
 import type { Unsubscribe } from '../../providers/config/events';
 import { ApiStatus, Settings } from '../../providers/config/records';
+import { TapGuard } from '../tap-guard';
 import { FrontAware, registerFrontAware } from '../tabs/front-aware';
 
 const STORE_GATE =
@@ -49,6 +50,8 @@ export class ProfilePage implements FrontAware, OnDestroy {
   readonly config = inject(ConfigProvider);
   private readonly navigation = inject(NavigationService);
   private readonly modals = inject(ModalController);
+  /** Players, the avatar picker and the parental gates of the links: one opening at a time. */
+  private readonly taps = new TapGuard();
 
   /** The screen is the one in front. */
   isActivePage = false;
@@ -125,7 +128,11 @@ export class ProfilePage implements FrontAware, OnDestroy {
     this.profileActivity.setProgress(this.settings.activity);
   }
 
-  async presentAvatarModal(): Promise<void> {
+  presentAvatarModal(): Promise<boolean> {
+    return this.taps.run(() => this.openAvatarModal());
+  }
+
+  private async openAvatarModal(): Promise<void> {
     if (this.settings.apiStatus === ApiStatus.LoggedIn) {
       Debug.printDetail('Open login website, because the user clicked his avatar to change it');
       openOutside(this.config, this.config.json.website.loginUrl);
@@ -139,31 +146,32 @@ export class ProfilePage implements FrontAware, OnDestroy {
     });
     await modal.present();
     this.svDidLeaveFront();
-    await modal.onDidDismiss();
-    this.svDidEnterFront();
+    void modal.onDidDismiss().then(() => this.svDidEnterFront());
   }
 
-  openIntroPlayerPage(): void {
-    this.openPlayerPage({ isIntro: true });
+  openIntroPlayerPage(): Promise<boolean> {
+    return this.openPlayerPage({ isIntro: true });
   }
 
-  openNextTrainingPlayerPage(): void {
-    this.openPlayerPage({ weekIndex: this.settings.nextWeek, dayIndex: this.settings.nextDay });
+  openNextTrainingPlayerPage(): Promise<boolean> {
+    return this.openPlayerPage({ weekIndex: this.settings.nextWeek, dayIndex: this.settings.nextDay });
   }
 
-  openNextDocPlayerPage(): void {
-    this.openPlayerPage({ docIndex: this.settings.nextDoc });
+  openNextDocPlayerPage(): Promise<boolean> {
+    return this.openPlayerPage({ docIndex: this.settings.nextDoc });
   }
 
-  openSolvanaWebsite(): Promise<void> {
-    return openWebsite(this.config);
+  openSolvanaWebsite(): Promise<boolean> {
+    return this.taps.run(() => openWebsite(this.config));
   }
 
-  async openStore(): Promise<void> {
-    if (await this.config.showParentalGate(STORE_GATE)) {
-      const premium = this.config.json.premiumApp;
-      openOutside(this.config, this.config.platform.is('ios') ? premium.appStoreUrl : premium.playStoreUrl);
-    }
+  openStore(): Promise<boolean> {
+    return this.taps.run(async () => {
+      if (await this.config.showParentalGate(STORE_GATE)) {
+        const premium = this.config.json.premiumApp;
+        openOutside(this.config, this.config.platform.is('ios') ? premium.appStoreUrl : premium.playStoreUrl);
+      }
+    });
   }
 
   private progressUpdated(): void {
@@ -174,8 +182,10 @@ export class ProfilePage implements FrontAware, OnDestroy {
     }
   }
 
-  private openPlayerPage(params: NavParams): void {
-    Debug.printDetail('Open PlayerPage from ProfilePage');
-    void this.navigation.push(lazyPages.player, params);
+  private openPlayerPage(params: NavParams): Promise<boolean> {
+    return this.taps.run(() => {
+      Debug.printDetail('Open PlayerPage from ProfilePage');
+      return this.navigation.push(lazyPages.player, params);
+    });
   }
 }

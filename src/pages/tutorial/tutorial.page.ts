@@ -16,6 +16,7 @@ import { Debug } from '../../app/debug';
 import { NavigationService } from '../../app/navigation.service';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import { TutorialSlide } from '../../providers/config/records';
+import { TapGuard } from '../tap-guard';
 
 /** Only the slide in view is read out and reachable; the others stay out of the way until they come in. */
 function exposeCurrentSlide(swiper: Swiper): void {
@@ -41,6 +42,7 @@ function exposeCurrentSlide(swiper: Swiper): void {
 })
 export class TutorialPage implements AfterViewInit, OnDestroy {
   private readonly navigation = inject(NavigationService);
+  private readonly taps = new TapGuard();
   private swiper?: Swiper;
 
   @ViewChild('slides', { static: true }) private slidesElement!: ElementRef<HTMLElement>;
@@ -64,14 +66,20 @@ export class TutorialPage implements AfterViewInit, OnDestroy {
     this.swiper?.destroy(true, false);
   }
 
-  dismiss(): void {
-    Debug.printDetail('Dismissing TutorialPage');
-    void this.navigation.pop();
+  dismiss(): Promise<boolean> {
+    return this.taps.run(() => {
+      Debug.printDetail('Dismissing TutorialPage');
+      return this.navigation.pop();
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.taps.leaving();
   }
 
   nextPage(): void {
     if (!this.swiper || this.swiper.isEnd) {
-      this.dismiss();
+      void this.dismiss();
     } else {
       this.swiper.slideNext();
     }

@@ -16,6 +16,7 @@ import { PressableDirective } from '../../../components/pressable/pressable.dire
 import { ConfigProvider } from '../../../providers/config/config-provider';
 import type { Week } from '../../../providers/config/records';
 import { badgeText } from '../badge-text';
+import { TapGuard } from '../../tap-guard';
 import { DayLines, dayLines } from './day-lines';
 
 /** The days of one week; the training tab's root when the course has a single week. */
@@ -43,6 +44,7 @@ export class WeekPage implements OnInit {
   readonly config = inject(ConfigProvider);
   protected readonly badgeText = badgeText;
   private readonly navigation = inject(NavigationService);
+  private readonly taps = new TapGuard();
 
   week!: Week;
   private index = 0;
@@ -68,10 +70,12 @@ export class WeekPage implements OnInit {
     });
   }
 
-  openPlayerPage(dayIndex: number): void {
-    void this.navigation.push(lazyPages.player, {
-      weekIndex: this.index,
-      dayIndex,
-    });
+  openPlayerPage(dayIndex: number): Promise<boolean> {
+    return this.taps.run(() =>
+      this.navigation.push(lazyPages.player, {
+        weekIndex: this.index,
+        dayIndex,
+      }),
+    );
   }
 }
