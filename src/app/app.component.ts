@@ -5,6 +5,7 @@ import type { ReadySignal } from '../platform/ports';
 import { ConfigProvider } from '../providers/config/config-provider';
 import { DEVICE_SETUP, ROOT_NAV_ID } from './device-setup';
 import { Debug } from './debug';
+import { redrawOnModelChange } from './model-redraw';
 import { NavigationService } from './navigation.service';
 
 /** Screens on which the back button exits the app: the login and validation screens at the root... */
@@ -39,6 +40,8 @@ export class SVApp implements AfterViewInit {
 
   constructor() {
     Debug.printInfo();
+    // The theme class follows a load, a logout and the settings' theme switch.
+    redrawOnModelChange();
     void this.ports.platform.ready().then((signal) => this.platformReady(signal));
     this.ports.backButton.onBackButton(() => void this.backButtonPressed());
   }

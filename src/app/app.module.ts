@@ -1,4 +1,4 @@
-import { NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { AlertController, ToastController, provideIonicAngular } from '@ionic/angular';
 import { scaleTransition } from '../components/transitions/scale-transition';
@@ -16,7 +16,7 @@ import { createDeviceServices } from '../platform/device-services';
 @NgModule({
   imports: [BrowserModule, SVApp],
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     provideIonicAngular({
       navAnimation: scaleTransition,
       backButtonText: 'zurück',

@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { heart, podium } from 'ionicons/icons';
 import { Debug } from '../../app/debug';
 import { lazyPages } from '../../app/lazy-pages';
+import { redrawOnModelChange } from '../../app/model-redraw';
 import { NavParams, NavigationService } from '../../app/navigation.service';
 import { openOutside, openWebsite } from '../../components/sv-advertisement/website-link';
 import { SVProgressComponent } from '../../components/sv-progress/sv-progress.component';
@@ -54,6 +55,7 @@ export class ProfilePage implements FrontAware, OnDestroy {
   constructor() {
     addIcons({ podium, heart });
     registerFrontAware(this);
+    redrawOnModelChange();
     this.unsubscribe = this.config.events.subscribe('updatedProgress', () => this.progressUpdated());
   }
 

@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonCol, IonContent, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
 import { Debug } from '../../app/debug';
+import { redrawOnModelChange } from '../../app/model-redraw';
 import { NavigationService } from '../../app/navigation.service';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import type { Week } from '../../providers/config/records';
@@ -16,6 +17,11 @@ import { WeekPage } from './week/week.page';
 export class TrainingPage {
   readonly config = inject(ConfigProvider);
   private readonly navigation = inject(NavigationService);
+
+  constructor() {
+    // Counts, badges and highlights change when the player above closes.
+    redrawOnModelChange();
+  }
 
   /** True as soon as one day of the week is a favourite. */
   checkFavoriteInWeek(week: Week): boolean {

@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { IonCol, IonContent, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
 import { Debug } from '../../../app/debug';
 import { lazyPages } from '../../../app/lazy-pages';
+import { redrawOnModelChange } from '../../../app/model-redraw';
 import { NavigationService } from '../../../app/navigation.service';
 import { ConfigProvider } from '../../../providers/config/config-provider';
 
@@ -15,6 +16,11 @@ import { ConfigProvider } from '../../../providers/config/config-provider';
 export class LearnPage {
   readonly config = inject(ConfigProvider);
   private readonly navigation = inject(NavigationService);
+
+  constructor() {
+    // Counts, badges and highlights change when the player above closes.
+    redrawOnModelChange();
+  }
 
   openPlayerPage(docIndex: number): void {
     Debug.printDetail('Open PlayerPage from LearnPage');

@@ -11,6 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { lazyPages } from '../../../app/lazy-pages';
+import { redrawOnModelChange } from '../../../app/model-redraw';
 import { NavigationService } from '../../../app/navigation.service';
 import { ConfigProvider } from '../../../providers/config/config-provider';
 import type { Week } from '../../../providers/config/records';
@@ -29,6 +30,11 @@ export class WeekPage implements OnInit {
 
   readonly config = inject(ConfigProvider);
   private readonly navigation = inject(NavigationService);
+
+  constructor() {
+    // Counts, badges and highlights change when the player above closes.
+    redrawOnModelChange();
+  }
 
   week!: Week;
   private index = 0;
