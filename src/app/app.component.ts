@@ -5,6 +5,7 @@ import type { ReadySignal } from '../platform/ports';
 import { ConfigProvider } from '../providers/config/config-provider';
 import { DEVICE_SETUP, ROOT_NAV_ID } from './device-setup';
 import { Debug } from './debug';
+import { FirstScreen } from './first-screen';
 import { redrawOnModelChange } from './model-redraw';
 import { NavigationService } from './navigation.service';
 
@@ -24,7 +25,13 @@ const TAB_ROOTS = [
   selector: 'sv-app',
   imports: [IonApp, IonNav],
   template: `<ion-app>
-    <ion-nav #rootNav [id]="rootNavId" [root]="rootPage" [class]="config.json.settings.theme"></ion-nav>
+    <ion-nav
+      #rootNav
+      [id]="rootNavId"
+      [root]="rootPage"
+      [class]="config.json.settings.theme"
+      (ionNavDidChange)="rootStackChanged()"
+    ></ion-nav>
   </ion-app>`,
 })
 export class SVApp implements AfterViewInit {
@@ -32,6 +39,7 @@ export class SVApp implements AfterViewInit {
   private readonly ports = inject(DEVICE_SETUP).ports;
   private readonly navigation = inject(NavigationService);
   private readonly modals = inject(ModalController);
+  private readonly firstScreen = inject(FirstScreen);
 
   @ViewChild('rootNav', { read: ElementRef, static: true }) private rootNav!: ElementRef<HTMLIonNavElement>;
 
@@ -48,6 +56,10 @@ export class SVApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigation.attachRoot(this.rootNav.nativeElement);
+  }
+
+  protected async rootStackChanged(): Promise<void> {
+    this.firstScreen.rootScreenShown(await this.navigation.rootTop());
   }
 
   private platformReady(signal: ReadySignal): void {

@@ -10,6 +10,7 @@ import { ConfigProvider } from '../providers/config/config-provider';
 import { EventBus } from '../providers/config/events';
 import { SVApp } from './app.component';
 import { DEVICE_SETUP, DeviceSetup, ROOT_NAV_ID } from './device-setup';
+import { FirstScreen } from './first-screen';
 import { createDeviceServices } from '../platform/device-services';
 
 /** Composition root: the UI kit's shell settings, the device services and the one state service. */
@@ -27,11 +28,15 @@ import { createDeviceServices } from '../platform/device-services';
     {
       provide: DEVICE_SETUP,
       useFactory: (): DeviceSetup =>
-        createDeviceServices(environment, {
-          alerts: new IonicAlertPresenter(inject(AlertController)),
-          toasts: new IonicToastPresenter(inject(ToastController)),
-          navigation: new IonicRootNavigation(ROOT_NAV_ID),
-        }),
+        createDeviceServices(
+          environment,
+          {
+            alerts: new IonicAlertPresenter(inject(AlertController)),
+            toasts: new IonicToastPresenter(inject(ToastController)),
+            navigation: new IonicRootNavigation(ROOT_NAV_ID),
+          },
+          { firstScreenShown: inject(FirstScreen).shown },
+        ),
     },
     {
       provide: ConfigProvider,

@@ -25,12 +25,15 @@ import { SimulatedNotifications } from './simulated-notifications';
 import { SimulatedLegacyReader, SimulatedSecureStore, SimulatedStore } from './simulated-store';
 
 /** The device services of the preview builds, all acting on the simulated device. */
-export function createSimulatedPorts(device: SimulatedDevice): DeviceServicePorts {
+export function createSimulatedPorts(
+  device: SimulatedDevice,
+  notificationsStart?: Promise<unknown>,
+): DeviceServicePorts {
   return {
     platform: new SimulatedPlatform(device),
     store: new ProtectedKeyValueStore(new SimulatedStore(device), new SimulatedSecureStore(device)),
     legacy: new SimulatedLegacyReader(device),
-    notifications: new OrderedNotifications(new SimulatedNotifications(device)),
+    notifications: new OrderedNotifications(new SimulatedNotifications(device), notificationsStart),
     // The dev server answers on the app's own origin.
     http: new FetchHttp(),
     statusBar: new SimulatedStatusBar(device),
