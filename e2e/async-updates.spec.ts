@@ -87,7 +87,11 @@ test.describe('a change made on one tab shows on the others', () => {
   });
 });
 
-test('after "Abmelden" the root navigation is back in the light theme', async ({ page, device, server }) => {
+test('the root navigation takes the stored dark theme on a logged-in start, and the light one after "Abmelden"', async ({
+  page,
+  device,
+  server,
+}) => {
   const { token } = await server.createUser({ ...USER });
   await openApp(page, device, {
     ...ACCOUNT,
