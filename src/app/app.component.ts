@@ -29,7 +29,7 @@ const TAB_ROOTS = [
       #rootNav
       [id]="rootNavId"
       [root]="rootPage"
-      [class]="config.json.settings.theme"
+      [class]="config.themeClass()"
       (ionNavDidChange)="rootStackChanged()"
     ></ion-nav>
   </ion-app>`,

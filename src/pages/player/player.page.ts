@@ -77,6 +77,8 @@ export class PlayerPage implements OnInit, AfterViewInit, OnDestroy {
   canPlay = false;
 
   private stream?: StreamPlayer;
+  /** The login session the viewing began in; after a logout it is not recorded. */
+  private readonly session = this.config.session;
   private left = false;
   private awake = false;
 
@@ -203,7 +205,8 @@ export class PlayerPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private streamUrl(): string {
-    return `${environment.videoHostUrl}/external/${this.video.id}.m3u8?s=${this.video.s}`;
+    const id = encodeURIComponent(this.video.id);
+    return `${environment.videoHostUrl}/external/${id}.m3u8?s=${encodeURIComponent(this.video.s)}`;
   }
 
   /** Records the viewing, then stops and releases the media before the next screen shows. */
@@ -216,6 +219,17 @@ export class PlayerPage implements OnInit, AfterViewInit, OnDestroy {
     const seconds = Math.floor(played);
     Debug.printBasic(`Played time ${played} with Video duration ${this.videoDuration}`);
     const selection = this.selection;
+    if (this.session !== this.config.session) {
+      Debug.printBasic('Viewing began before the logout, not recorded');
+    } else {
+      this.record(selection, seconds);
+    }
+    this.stream?.release();
+    this.stream = undefined;
+    Debug.printDetail('Destroyed player');
+  }
+
+  private record(selection: PlayerSelection, seconds: number): void {
     switch (selection.kind) {
       case 'doc':
         this.config.watchedDoc(selection.docIndex, seconds);
@@ -228,9 +242,6 @@ export class PlayerPage implements OnInit, AfterViewInit, OnDestroy {
         this.config.watchedIntroVideo(seconds);
         break;
     }
-    this.stream?.release();
-    this.stream = undefined;
-    Debug.printDetail('Destroyed player');
   }
 
   private allowSleep(): void {
