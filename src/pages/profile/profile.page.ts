@@ -1,4 +1,4 @@
-import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, ViewChild, inject } from '@angular/core';
 import {
   IonButton,
   IonContent,
@@ -40,6 +40,7 @@ export class ProfilePage implements FrontAware, OnDestroy {
   readonly config = inject(ConfigProvider);
   private readonly navigation = inject(NavigationService);
   private readonly modals = inject(ModalController);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   /** The screen is the one in front. */
   isActivePage = false;
@@ -95,6 +96,9 @@ export class ProfilePage implements FrontAware, OnDestroy {
 
   svDidEnterFront(): void {
     this.isActivePage = true;
+    // Not every change of the model is announced (a watched intro video is not), so coming to the
+    // front always redraws.
+    this.changeDetector.markForCheck();
     if (this.needToUpdateProgress) {
       this.needToUpdateProgress = false;
       clearTimeout(this.redrawTimer);
