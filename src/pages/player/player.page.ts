@@ -19,7 +19,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { shareSocialOutline, star } from 'ionicons/icons';
+import { flagOutline, shareSocialOutline, star } from 'ionicons/icons';
 import { Debug } from '../../app/debug';
 import { SvSpinnerComponent } from '../../components/sv-spinner/sv-spinner.component';
 import { environment } from '../../environments/environment';
@@ -83,7 +83,7 @@ export class PlayerPage implements OnInit, AfterViewInit, OnDestroy {
   private awake = false;
 
   constructor() {
-    addIcons({ star, shareSocialOutline });
+    addIcons({ star, shareSocialOutline, flagOutline });
   }
 
   ngOnInit(): void {

@@ -15,6 +15,7 @@ import { lazyPages } from '../../app/lazy-pages';
 import { redrawOnModelChange } from '../../app/model-redraw';
 import { NavParams, NavigationService } from '../../app/navigation.service';
 import { openOutside, openWebsite } from '../../components/sv-advertisement/website-link';
+import { PressableDirective } from '../../components/pressable/pressable.directive';
 import { SVProgressComponent } from '../../components/sv-progress/sv-progress.component';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import type { Unsubscribe } from '../../providers/config/events';
@@ -32,7 +33,16 @@ const REDRAW_DELAY_MS = 300;
  */
 @Component({
   selector: 'sv-profile-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonIcon, SVProgressComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    SVProgressComponent,
+    PressableDirective,
+  ],
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
 })
@@ -128,7 +138,11 @@ export class ProfilePage implements FrontAware, OnDestroy {
       return;
     }
     Debug.printDetail('Open AvatarPage from ProfilePage');
-    const modal = await this.modals.create({ component: await lazyPages.avatar() });
+    const modal = await this.modals.create({
+      component: await lazyPages.avatar(),
+      // The dialog's name, as its title reads.
+      htmlAttributes: { 'aria-label': 'Avatare' },
+    });
     await modal.present();
     this.svDidLeaveFront();
     await modal.onDidDismiss();

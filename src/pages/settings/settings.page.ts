@@ -29,6 +29,7 @@ import { lazyPages } from '../../app/lazy-pages';
 import { ModelRedraw } from '../../app/model-redraw';
 import { NavigationService } from '../../app/navigation.service';
 import { openOutside } from '../../components/sv-advertisement/website-link';
+import { PressableDirective } from '../../components/pressable/pressable.directive';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import { ApiStatus, Settings } from '../../providers/config/records';
 import { FrontAware, registerFrontAware } from '../tabs/front-aware';
@@ -92,6 +93,7 @@ const NOTIFICATION_HOURS: readonly HourOption[] = [
     IonToggle,
     IonSelect,
     IonSelectOption,
+    PressableDirective,
   ],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',

@@ -3,20 +3,23 @@ import { IonCol, IonContent, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar } 
 import { Debug } from '../../app/debug';
 import { redrawOnModelChange } from '../../app/model-redraw';
 import { NavigationService } from '../../app/navigation.service';
+import { PressableDirective } from '../../components/pressable/pressable.directive';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import type { Week } from '../../providers/config/records';
+import { badgeText } from './badge-text';
 import { WeekPage } from './week/week.page';
 
 /** The training tab's list of weeks. */
 @Component({
   selector: 'sv-training-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonGrid, IonRow, IonCol],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonGrid, IonRow, IonCol, PressableDirective],
   templateUrl: './training.page.html',
   styleUrl: './training.page.scss',
 })
 export class TrainingPage {
   readonly config = inject(ConfigProvider);
   private readonly navigation = inject(NavigationService);
+  protected readonly badgeText = badgeText;
 
   constructor() {
     // Counts, badges and highlights change when the player above closes.

@@ -17,6 +17,19 @@ import { NavigationService } from '../../app/navigation.service';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import { TutorialSlide } from '../../providers/config/records';
 
+/** Only the slide in view is read out and reachable; the others stay out of the way until they come in. */
+function exposeCurrentSlide(swiper: Swiper): void {
+  swiper.slides.forEach((slide, index) => {
+    const away = index !== swiper.activeIndex;
+    slide.inert = away;
+    if (away) {
+      slide.setAttribute('aria-hidden', 'true');
+    } else {
+      slide.removeAttribute('aria-hidden');
+    }
+  });
+}
+
 /** Full-screen slides introducing the app, with a pager and fixed "Überspringen" / "Weiter" buttons. */
 @Component({
   selector: 'sv-tutorial-page',
@@ -43,6 +56,7 @@ export class TutorialPage implements AfterViewInit, OnDestroy {
     this.swiper = new Swiper(this.slidesElement.nativeElement, {
       modules: [Pagination],
       pagination: { el: this.pagerElement.nativeElement, clickable: true },
+      on: { init: exposeCurrentSlide, slideChange: exposeCurrentSlide },
     });
   }
 

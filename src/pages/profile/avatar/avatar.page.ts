@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { Debug } from '../../../app/debug';
 import { ModelRedraw } from '../../../app/model-redraw';
+import { PressableDirective } from '../../../components/pressable/pressable.directive';
 import { ConfigProvider } from '../../../providers/config/config-provider';
 
 const AVATAR_FOLDER = 'assets/img/avatars/';
@@ -44,6 +45,7 @@ const avatarPaths = (gender: Gender, count: number): string[] =>
     IonSegmentButton,
     IonLabel,
     IonContent,
+    PressableDirective,
   ],
   templateUrl: './avatar.page.html',
   styleUrl: './avatar.page.scss',

@@ -4,18 +4,21 @@ import { Debug } from '../../../app/debug';
 import { lazyPages } from '../../../app/lazy-pages';
 import { redrawOnModelChange } from '../../../app/model-redraw';
 import { NavigationService } from '../../../app/navigation.service';
+import { PressableDirective } from '../../../components/pressable/pressable.directive';
 import { ConfigProvider } from '../../../providers/config/config-provider';
+import { badgeText } from '../badge-text';
 
 /** The learning tab's list of docs. */
 @Component({
   selector: 'sv-learn-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonGrid, IonRow, IonCol],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonGrid, IonRow, IonCol, PressableDirective],
   templateUrl: './learn.page.html',
   styleUrl: './learn.page.scss',
 })
 export class LearnPage {
   readonly config = inject(ConfigProvider);
   private readonly navigation = inject(NavigationService);
+  protected readonly badgeText = badgeText;
 
   constructor() {
     // Counts, badges and highlights change when the player above closes.

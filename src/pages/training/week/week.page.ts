@@ -13,14 +13,27 @@ import {
 import { lazyPages } from '../../../app/lazy-pages';
 import { redrawOnModelChange } from '../../../app/model-redraw';
 import { NavigationService } from '../../../app/navigation.service';
+import { PressableDirective } from '../../../components/pressable/pressable.directive';
 import { ConfigProvider } from '../../../providers/config/config-provider';
 import type { Week } from '../../../providers/config/records';
+import { badgeText } from '../badge-text';
 import { DayLines, dayLines } from './day-lines';
 
 /** The days of one week; the training tab's root when the course has a single week. */
 @Component({
   selector: 'sv-week-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonGrid, IonRow, IonCol],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    PressableDirective,
+  ],
   templateUrl: './week.page.html',
   styleUrl: './week.page.scss',
 })
@@ -29,6 +42,7 @@ export class WeekPage implements OnInit {
   @Input() weekIndex?: number;
 
   readonly config = inject(ConfigProvider);
+  protected readonly badgeText = badgeText;
   private readonly navigation = inject(NavigationService);
 
   constructor() {
