@@ -1,5 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
+import type { Fault, ReceivedRequest } from '../dev-server/control';
 import { startDevServer } from '../dev-server/server';
 import { koraCourse } from '../src/courses/kora';
 import {
@@ -61,16 +62,6 @@ export class Device {
   }
 }
 
-export interface FailRequest {
-  kind?: 'error' | 'empty' | 'html' | 'body' | 'drop' | 'slow';
-  status?: number;
-  code?: string;
-  body?: string;
-  path?: string;
-  /** Milliseconds a "slow" answer is held back. */
-  delay?: number;
-}
-
 /** The dev server's control API (loopback only). */
 export class Server {
   constructor(private readonly request: APIRequestContext) {}
@@ -79,13 +70,12 @@ export class Server {
     expect((await this.request.post('/__control/reset')).ok()).toBe(true);
   }
 
-  async fail(fault: FailRequest): Promise<void> {
+  /** Plans a fault; what it leaves out the dev server fills in. */
+  async fail(fault: Partial<Fault>): Promise<void> {
     expect((await this.request.post('/__control/fail', { data: fault })).ok()).toBe(true);
   }
 
-  async requests(): Promise<
-    { method: string; path: string; headers: Record<string, string>; body: unknown }[]
-  > {
+  async requests(): Promise<ReceivedRequest[]> {
     return (await this.request.get('/__control/requests')).json();
   }
 

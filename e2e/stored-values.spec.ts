@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { koraCourse } from '../src/courses/kora';
-import { ACCOUNT, USER, expect, loggedIn, loginScreen, test, toast } from './account-fixtures';
+import { ACCOUNT, USER, expect, loggedIn, loginScreen, onEndpoint, test, toast } from './account-fixtures';
 import { RETURNING, expectTabFrame, openApp, openTab } from './fixtures';
 
 const FATAL = 'Kein Speicherplatz mehr Verfügbar!';
@@ -15,7 +15,7 @@ async function openWeek1(page: Page): Promise<void> {
   await expect(day1(page)).toBeVisible();
 }
 
-test.describe('stored login tokens that once locked the app out', () => {
+test.describe('stored login tokens that no request can carry', () => {
   for (const [name, token] of [
     ['beyond Latin-1', 'tök€n-7'],
     ['with a line break', 'abc\ndef'],
@@ -32,7 +32,7 @@ test.describe('stored login tokens that once locked the app out', () => {
   }
 });
 
-test.describe('stored themes that once blanked the app', () => {
+test.describe('stored themes that are no theme', () => {
   for (const theme of ['ion-hide', 'dark ion-hide', 'sv-box inverted']) {
     test(`a stored theme "${theme}" counts as unreadable and the app shows in the light theme`, async ({
       page,
@@ -94,9 +94,7 @@ test('a problem report is percent-encoded as a URL query ("%20", not "+")', asyn
   await page.locator('ion-alert .alert-button', { hasText: 'Absenden' }).click();
   await expect(toast(page, 'Vielen Dank für deine Rückmeldung')).toBeVisible();
 
-  const report = (await server.requests()).find((r) => r.path === '/api/v1/videoproblem') as unknown as {
-    search: string;
-  };
+  const [report] = onEndpoint(await server.requests(), 'videoproblem');
   const videoName = `video_name=${encodeURIComponent('Woche 1 Tag 1')}&`;
   expect(report.search).toContain(videoName);
   expect(report.search).toContain(`app_name=${encodeURIComponent(koraCourse.videoProblem.appName)}&`);
