@@ -10,9 +10,11 @@ import {
   expectTabFrame,
   openApp,
   openTab,
+  settled,
   test,
   topScreen,
   type DeviceState,
+  openWeek,
 } from './fixtures';
 
 /**
@@ -24,18 +26,9 @@ import {
 const ACCEPTED_RULES = ['meta-viewport', 'color-contrast'];
 const BLOCKING_IMPACTS = ['serious', 'critical'];
 
-/** Waits until every fade-in and transition has ended; the endless spinners may keep turning. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
 /** Scans the page as it stands and fails with a readable list of the serious and critical findings. */
 async function expectNoSeriousViolations(page: Page): Promise<void> {
-  await settle(page);
+  await settled(page);
   const results = await new AxeBuilder({ page }).analyze();
   const blocking = results.violations.filter(
     (v) => BLOCKING_IMPACTS.includes(v.impact ?? '') && !ACCEPTED_RULES.includes(v.id),
@@ -63,9 +56,7 @@ interface Screen {
 const player = (page: Page) => page.locator('sv-player-page');
 
 async function openDay1(page: Page): Promise<Locator> {
-  await openTab(page, 'training');
-  await page.locator('sv-training-page .sv-item-week').first().click();
-  await page.locator('sv-week-page .sv-item-day').first().click();
+  await (await openWeek(page)).first().click();
   await expect(player(page).locator('video')).toHaveClass(/can-play/);
   return player(page);
 }
@@ -112,8 +103,7 @@ const SCREENS: Screen[] = [
     name: 'week',
     state: returning,
     open: async (page) => {
-      await openTab(page, 'training');
-      await page.locator('sv-training-page .sv-item-week').first().click();
+      await openWeek(page);
       return page.locator('sv-week-page');
     },
   },
@@ -211,13 +201,13 @@ test.describe('keyboard', () => {
   test('walks from the start to a day and on to the settings', async ({ page, device }) => {
     await openApp(page, device, RETURNING);
     await expectTabFrame(page);
-    await settle(page);
+    await settled(page);
 
     await tabTo(page, page.locator('ion-tab-button[tab="training"]'));
     await page.keyboard.press('Enter');
     const weeks = page.locator('sv-training-page .sv-item-week');
     await expect(weeks.first()).toBeVisible();
-    await settle(page);
+    await settled(page);
 
     // The weeks come one after another in reading order.
     await tabTo(page, weeks.nth(0));
@@ -233,11 +223,11 @@ test.describe('keyboard', () => {
 
     const days = page.locator('sv-week-page .sv-item-day');
     await expect(page.locator('sv-week-page ion-title')).toHaveText(koraCourse.weeks[0].title);
-    await settle(page);
+    await settled(page);
     await tabTo(page, days.first());
     await page.keyboard.press('Enter');
     await expect(player(page).locator('video')).toHaveClass(/can-play/);
-    await settle(page);
+    await settled(page);
 
     await tabTo(page, player(page).locator('ion-back-button'));
     await page.keyboard.press('Enter');
@@ -250,7 +240,7 @@ test.describe('keyboard', () => {
     await page.keyboard.press('Enter');
     const tutorialEntry = page.locator('sv-settings-page .entry', { hasText: 'App Einführung' });
     await expect(tutorialEntry).toBeVisible();
-    await settle(page);
+    await settled(page);
     // Space presses an entry as well.
     await tabTo(page, tutorialEntry);
     await page.keyboard.press('Space');
@@ -261,7 +251,7 @@ test.describe('keyboard', () => {
     await openApp(page, device, RETURNING);
     const avatar = page.locator('sv-profile-page img.avatar');
     await expect(avatar).toBeVisible();
-    await settle(page);
+    await settled(page);
 
     await tabTo(page, avatar);
     await page.keyboard.press('Enter');
@@ -275,7 +265,7 @@ test.describe('keyboard', () => {
       .toBe(true);
 
     // An avatar is chosen with the keyboard; the picker closes and the focus returns.
-    await settle(page);
+    await settled(page);
     await tabTo(page, modal.locator('.avatars img').nth(1));
     await page.keyboard.press('Enter');
     await expect(modal).toHaveCount(0);
@@ -286,7 +276,7 @@ test.describe('keyboard', () => {
   test('focus moves into the problem alert and back to its button', async ({ page, device }) => {
     await openApp(page, device, RETURNING);
     await openDay1(page);
-    await settle(page);
+    await settled(page);
     const report = player(page).locator('.problem-button');
     await expect(report).toHaveText('Problem melden');
     await tabTo(page, report);
@@ -341,7 +331,7 @@ test.describe('landmarks', () => {
       await openApp(page, device, RETURNING);
       await expectTabFrame(page);
       await open(page);
-      await settle(page);
+      await settled(page);
       await expect(page.getByRole('banner')).toHaveCount(1);
       await expect(page.getByRole('navigation')).toHaveCount(navigations);
       if (navigations) {

@@ -10,7 +10,7 @@ import {
   registerScreen,
   test,
 } from './account-fixtures';
-import { RETURNING, openApp, openTab, topScreen, watchAndLeave } from './fixtures';
+import { RETURNING, holdAnswers, openApp, openTab, topScreen, watchAndLeave } from './fixtures';
 
 /*
  * Screens that show what another screen, a server answer or a timer changed. Each screen on a
@@ -114,12 +114,7 @@ test('the registration shows the spinner while the server answers, then its mess
   server,
 }) => {
   await server.createUser({ ...USER });
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/v1/register', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdAnswers(page, '**/api/v1/register');
   await openApp(page, device, ACCOUNT);
   await loginScreen(page).getByRole('button', { name: 'Account erstellen' }).click();
   const screen = registerScreen(page);

@@ -1,19 +1,13 @@
 import type { Page } from '@playwright/test';
 import { koraCourse } from '../src/courses/kora';
 import { ACCOUNT, USER, expect, loggedIn, loginScreen, onEndpoint, test, toast } from './account-fixtures';
-import { RETURNING, expectTabFrame, openApp, openTab } from './fixtures';
+import { RETURNING, expectTabFrame, openApp, openWeek } from './fixtures';
 
 const FATAL = 'Kein Speicherplatz mehr Verfügbar!';
 /** The account course's server id of week 1, day 1. */
 const WEEK_1_DAY_1 = '1002';
 
 const day1 = (page: Page) => page.locator('sv-week-page .sv-item-day').first();
-
-async function openWeek1(page: Page): Promise<void> {
-  await openTab(page, 'training');
-  await page.locator('sv-training-page .sv-item-week').first().click();
-  await expect(day1(page)).toBeVisible();
-}
 
 test.describe('stored login tokens that no request can carry', () => {
   for (const [name, token] of [
@@ -54,7 +48,7 @@ test.describe('counts and dates', () => {
     device,
   }) => {
     await openApp(page, device, { store: { ...RETURNING.store, day_watched_1_1: 2147483648 } });
-    await openWeek1(page);
+    await openWeek(page);
     await expect(day1(page)).not.toContainText('-2147483648');
     expect((await device.store())['day_watched_1_1']).toBe(0);
   });
@@ -74,7 +68,7 @@ test.describe('counts and dates', () => {
     });
     await openApp(page, device, { ...loggedIn(token), store: { ...ACCOUNT.store, day_watched_1_1: 2 } });
     await expectTabFrame(page);
-    await openWeek1(page);
+    await openWeek(page);
     await expect(day1(page).locator('.active-text')).toHaveText('2 mal angesehen!');
     const store = await device.store();
     expect(store['day_watched_1_1']).toBe(2);
@@ -88,7 +82,7 @@ test('a problem report is percent-encoded as a URL query ("%20", not "+")', asyn
   server,
 }) => {
   await openApp(page, device, RETURNING);
-  await openWeek1(page);
+  await openWeek(page);
   await day1(page).click();
   await page.locator('sv-player-page ion-button', { hasText: 'Problem melden' }).click();
   await page.locator('ion-alert .alert-button', { hasText: 'Absenden' }).click();
