@@ -80,9 +80,11 @@ test.describe('a change made on one tab shows on the others', () => {
     await openTab(page, 'settings');
     await settingsEntry(page, 'Freier Modus').locator('ion-toggle').click();
     await openTab(page, 'training');
+    await expect(dayItems(page).nth(0)).toBeVisible();
     await expect(dayItems(page).nth(0).locator('.active-text')).toHaveCount(0);
     await expect(page.locator('sv-week-page .active')).toHaveCount(0);
     await page.locator('sv-week-page ion-back-button').click();
+    await expect(weekItems(page).nth(0)).toBeVisible();
     await expect(page.locator('sv-training-page .active')).toHaveCount(0);
   });
 });
