@@ -10,6 +10,8 @@ import {
   onEndpoint,
   test,
   toast,
+  LOGIN_EXPIRED,
+  WEEK_1_DAY_1,
 } from './account-fixtures';
 import {
   RETURNING,
@@ -23,11 +25,8 @@ import {
   playFor,
 } from './fixtures';
 
-const LOGIN_EXPIRED = 'Dein Login ist abgelaufen! Bitte erneut anmelden.';
 const NOT_LOGGED_IN = 'Bitte melde dich erneut an.';
 const DEFAULT_MESSAGE = 'Es ist ein unbekannter Fehler aufgetreten.';
-/** The account course's server id of week 1, day 1. */
-const WEEK_1_DAY_1 = '1002';
 
 const player = (page: Page) => page.locator('sv-player-page');
 const toasts = (page: Page) => page.locator('ion-toast');

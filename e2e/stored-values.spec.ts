@@ -1,11 +1,19 @@
 import type { Page } from '@playwright/test';
 import { koraCourse } from '../src/courses/kora';
-import { ACCOUNT, USER, expect, loggedIn, loginScreen, onEndpoint, test, toast } from './account-fixtures';
+import {
+  ACCOUNT,
+  USER,
+  expect,
+  loggedIn,
+  loginScreen,
+  onEndpoint,
+  test,
+  toast,
+  WEEK_1_DAY_1,
+} from './account-fixtures';
 import { RETURNING, expectTabFrame, openApp, openWeek } from './fixtures';
 
 const FATAL = 'Kein Speicherplatz mehr Verfügbar!';
-/** The account course's server id of week 1, day 1. */
-const WEEK_1_DAY_1 = '1002';
 
 const day1 = (page: Page) => page.locator('sv-week-page .sv-item-day').first();
 
