@@ -294,17 +294,28 @@ test.describe('keyboard', () => {
   });
 
   test('the rings are announced with their values', async ({ page, device }) => {
+    // Three days watched, two of them an hour ago: neither figure is 0 or 100.
+    const hourAgo = Date.now() - 3_600_000;
     await openApp(page, device, {
-      store: { ...RETURNING.store, day_watched_1_1: 1, day_watched_1_2: 1, day_watched_1_3: 1 },
+      store: {
+        ...RETURNING.store,
+        day_watched_1_1: 1,
+        day_watched_1_2: 1,
+        day_watched_1_3: 1,
+        day_last_played_1_1: hourAgo,
+        day_last_played_1_2: hourAgo,
+      },
     });
-    const progress = await page.locator('sv-profile-page .figure.progress .value').textContent();
-    const activity = await page.locator('sv-profile-page .figure.activity .value').textContent();
-    await expect(
-      page.getByRole('img', { name: `Fortschritt ${progress?.replace('%', '')} Prozent` }),
-    ).toBeVisible();
-    await expect(
-      page.getByRole('img', { name: `Aktivität ${activity?.replace('%', '')} Prozent` }),
-    ).toBeVisible();
+    for (const [figure, label] of [
+      ['progress', 'Fortschritt'],
+      ['activity', 'Aktivität'],
+    ]) {
+      // The rings start empty, so a figure of 0 would prove nothing.
+      const value = page.locator(`sv-profile-page .figure.${figure} .value`);
+      await expect(value).toHaveText(/^[1-9]\d*%$/);
+      const percent = (await value.textContent())?.replace('%', '');
+      await expect(page.getByRole('img', { name: `${label} ${percent} Prozent` })).toBeVisible();
+    }
   });
 
   test('the tutorial shows assistive technology only the slide in view', async ({ page, device }) => {
@@ -321,7 +332,7 @@ test.describe('keyboard', () => {
 test.describe('landmarks', () => {
   for (const [screen, open, navigations] of [
     ['the profile', async () => undefined, 1],
-    ['the week', async (page: Page) => void (await openTab(page, 'training')), 1],
+    ['the week', async (page: Page) => void (await openWeek(page)), 1],
     ['the player', async (page: Page) => void (await openDay1(page)), 0],
   ] as const) {
     test(`${screen} has one banner${navigations ? ' and the tab bar as navigation' : ''}`, async ({
