@@ -12,6 +12,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
+import { dialogClasses } from '../../platform/ionic/dialog-classes';
 import {
   brush,
   chatbubbles,
@@ -104,6 +105,8 @@ export class SettingsPage implements FrontAware {
   gatePassed = false;
   darkTheme = this.config.json.settings.theme === 'dark';
   notificationHour = this.config.json.settings.notificationHour;
+  /** The hour select's dialog in the app's look and the current theme. */
+  selectOptions = { cssClass: dialogClasses(this.config.json.settings.theme) };
 
   /** A gate is on screen; it is modal, so a second arrival at the front cannot ask again meanwhile. */
   private asking = false;
@@ -172,6 +175,7 @@ export class SettingsPage implements FrontAware {
 
   changedThemeToggle(): void {
     this.settings.theme = this.darkTheme ? 'dark' : 'light';
+    this.selectOptions = { cssClass: dialogClasses(this.settings.theme) };
     this.config.themeChanged();
   }
 
