@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { ACCOUNT, field, formError, loginScreen, registerScreen } from './account-fixtures';
+import { contrast, luminance } from './colors';
 import { expect, openApp, test } from './fixtures';
 import { SCREENS, THEMES, type ScreenCase } from './screens';
 
@@ -10,20 +11,6 @@ const screen = (name: string): ScreenCase => {
   }
   return found;
 };
-
-/** Relative luminance of a CSS colour "rgb(r, g, b)" or "rgba(r, g, b, a)" laid over a ground. */
-function luminance(color: string, ground: [number, number, number] = [255, 255, 255]): number {
-  const [r, g, b, a = 1] = (color.match(/[\d.]+/g) ?? []).map(Number);
-  const channel = (value: number, under: number): number => {
-    const c = (value * a + under * (1 - a)) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel(r, ground[0]) + 0.7152 * channel(g, ground[1]) + 0.0722 * channel(b, ground[2]);
-}
-
-function contrast(a: number, b: number): number {
-  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
-}
 
 const PRIMARY = 'rgb(130, 172, 206)';
 
@@ -134,7 +121,9 @@ test.describe('form fields show errors only as the error text', () => {
 
 test.describe('toasts keep the tab bar free', () => {
   const hourToast = (page: Page) =>
-    page.locator('ion-toast', { hasText: 'Die Einstellung wird nach dem nächsten geschauten Trainingsvideo' });
+    page.locator('ion-toast', {
+      hasText: 'Die Einstellung wird nach dem nächsten geschauten Trainingsvideo',
+    });
 
   /** The toast's box lies above the tab bar's top edge. */
   async function expectAboveTabBar(page: Page, toast: Locator): Promise<void> {
@@ -233,7 +222,10 @@ test.describe('the settings boxes', () => {
   }
 });
 
-test('the registration form: every field has a stacked label and the same height', async ({ page, device }) => {
+test('the registration form: every field has a stacked label and the same height', async ({
+  page,
+  device,
+}) => {
   await openApp(page, device, ACCOUNT);
   await loginScreen(page).getByRole('button', { name: 'Account erstellen' }).click();
   const register = registerScreen(page);
