@@ -22,12 +22,14 @@ export interface SimulatedDeviceState {
   store: Record<string, StoredValue>;
   /** Protected storage: the login token. */
   secure: Record<string, string>;
-  /** The previous app's Android preferences, read only. */
+  /** The previous native app's values under their bare keys (Android's preferences, iOS's user defaults). */
   legacy: Record<string, StoredValue>;
   /** "prompt" when absent: the first request grants it. */
   notificationPermission?: NotificationPermission;
   /** While true every write to the store fails. */
   failWrites?: boolean;
+  /** While true clearing the protected store fails (writes still work), as a Keychain clear can. */
+  failClear?: boolean;
   /** Every store call completes this much later. */
   storeLatencyMs?: number;
 }

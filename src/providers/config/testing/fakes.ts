@@ -20,6 +20,7 @@ import type {
   ToastPresenter,
 } from '../../../platform/ports';
 import { koraCourse } from '../../../courses/kora';
+import { LEGACY_READS } from '../../../platform/simulated/simulated-legacy';
 import { ConfigProvider, ConfigProviderOptions } from '../config-provider';
 import { EventBus } from '../events';
 import type { CourseDefinition } from '../records';
@@ -45,11 +46,16 @@ export class FakeStore {
     this.holding = true;
   }
 
-  /** Completes held calls; `order` lists indices into the held calls, default first to last. */
+  /**
+   * Completes held calls; `order` lists indices into the held calls, default first to last. Calls it
+   * leaves out stay held, and so do new ones until they are released too.
+   */
   release(order?: number[]): void {
     const calls = this.held.splice(0);
-    this.holding = false;
-    for (const index of order ?? calls.map((_, i) => i)) {
+    const chosen = order ?? calls.map((_, i) => i);
+    this.held.push(...calls.filter((_, i) => !chosen.includes(i)));
+    this.holding = this.held.length > 0;
+    for (const index of chosen) {
       calls[index]();
     }
   }
@@ -143,17 +149,27 @@ export class FakePlatform implements PlatformPort {
   }
 }
 
+/** The previous app's values under their bare keys, read by the rules of the platform's native plugin. */
 export class FakeLegacyReader implements LegacyPreferenceReader {
-  constructor(readonly values: Record<string, number | boolean> = {}) {}
+  readonly reads: string[] = [];
+
+  constructor(
+    readonly values: Record<string, StoredValue> = {},
+    private readonly platform: 'android' | 'ios' = 'android',
+  ) {}
 
   getInt(key: string): Promise<number> {
-    const value = this.values[key];
-    return typeof value === 'number' ? Promise.resolve(value) : Promise.reject(new Error(`missing ${key}`));
+    return this.read(key, LEGACY_READS[this.platform].int);
   }
 
   getBool(key: string): Promise<boolean> {
-    const value = this.values[key];
-    return typeof value === 'boolean' ? Promise.resolve(value) : Promise.reject(new Error(`missing ${key}`));
+    return this.read(key, LEGACY_READS[this.platform].bool);
+  }
+
+  private read<T>(key: string, convert: (stored: StoredValue) => T | undefined): Promise<T> {
+    this.reads.push(key);
+    const value = Object.hasOwn(this.values, key) ? convert(this.values[key]) : undefined;
+    return value === undefined ? Promise.reject(new Error(`missing ${key}`)) : Promise.resolve(value);
   }
 }
 
@@ -225,14 +241,15 @@ export class FakeAlerts implements AlertPresenter {
 
 export interface ShownToast {
   message: string;
-  button: string;
+  /** Undefined for a toast that cannot be closed. */
+  button: string | undefined;
   dismiss: () => void;
 }
 
 export class FakeToasts implements ToastPresenter {
   readonly shown: ShownToast[] = [];
 
-  show(message: string, closeButtonText: string): Promise<void> {
+  show(message: string, closeButtonText?: string): Promise<void> {
     return new Promise((resolve) => this.shown.push({ message, button: closeButtonText, dismiss: resolve }));
   }
 
