@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonContent,
@@ -27,6 +27,7 @@ import {
 } from 'ionicons/icons';
 import { Debug } from '../../app/debug';
 import { lazyPages } from '../../app/lazy-pages';
+import { ModelRedraw } from '../../app/model-redraw';
 import { NavigationService } from '../../app/navigation.service';
 import { openOutside } from '../../components/sv-advertisement/website-link';
 import { PressableDirective } from '../../components/pressable/pressable.directive';
@@ -102,10 +103,11 @@ const NOTIFICATION_HOURS: readonly HourOption[] = [
 export class SettingsPage implements FrontAware {
   readonly config = inject(ConfigProvider);
   private readonly navigation = inject(NavigationService);
+  private readonly redraw = inject(ModelRedraw);
 
   readonly hourOptions = NOTIFICATION_HOURS;
 
-  gatePassed = false;
+  readonly gatePassed = signal(false);
   darkTheme = this.config.json.settings.theme === 'dark';
   notificationHour = this.config.json.settings.notificationHour;
   /** The hour select's dialog in the app's look and the current theme. */
@@ -159,7 +161,7 @@ export class SettingsPage implements FrontAware {
   }
 
   svDidEnterFront(): void {
-    if (!this.gatePassed && !this.asking) {
+    if (!this.gatePassed() && !this.asking) {
       void this.askGate();
     }
   }
@@ -169,7 +171,7 @@ export class SettingsPage implements FrontAware {
     const passed = await this.config.showParentalGate(SETTINGS_GATE);
     this.asking = false;
     if (passed) {
-      this.gatePassed = true;
+      this.gatePassed.set(true);
     } else {
       this.config.events.publish('selectPreviousTab');
     }
@@ -183,6 +185,8 @@ export class SettingsPage implements FrontAware {
     this.settings.theme = this.darkTheme ? 'dark' : 'light';
     this.selectOptions = { cssClass: dialogClasses(this.settings.theme) };
     this.config.themeChanged();
+    // The theme class sits on the root navigation, another view than this screen.
+    this.redraw.markAll();
   }
 
   changedNotificationHour(): void {
