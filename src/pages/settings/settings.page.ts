@@ -111,7 +111,7 @@ export class SettingsPage implements FrontAware {
   darkTheme = this.config.json.settings.theme === 'dark';
   notificationHour = this.config.json.settings.notificationHour;
   /** The hour select's dialog in the app's look and the current theme. */
-  selectOptions = { cssClass: dialogClasses(this.config.json.settings.theme) };
+  selectOptions = { cssClass: dialogClasses(this.config.themeClass()) };
 
   /** Screens, the logout prompt and the return to the first screen: one at a time. */
   private readonly taps = new TapGuard();
@@ -183,7 +183,7 @@ export class SettingsPage implements FrontAware {
 
   changedThemeToggle(): void {
     this.settings.theme = this.darkTheme ? 'dark' : 'light';
-    this.selectOptions = { cssClass: dialogClasses(this.settings.theme) };
+    this.selectOptions = { cssClass: dialogClasses(this.config.themeClass()) };
     this.config.themeChanged();
     // The theme class sits on the root navigation, another view than this screen.
     this.redraw.markAll();
