@@ -1,21 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { koraCourse } from '../src/courses/kora';
-import { testCourses } from '../src/courses/test-courses';
-import { ACCOUNT, USER, loggedIn } from './account-fixtures';
-import {
-  RETURNING,
-  Server,
-  expect,
-  expectTabFrame,
-  openApp,
-  openTab,
-  settled,
-  test,
-  topScreen,
-  type DeviceState,
-  openWeek,
-} from './fixtures';
+import { RETURNING, expect, expectTabFrame, openApp, openWeek, settled, test, topScreen } from './fixtures';
+import { SCREENS, THEMES } from './screens';
 
 /**
  * Rules whose findings are accepted, with the reason:
@@ -46,13 +33,6 @@ async function expectNoSeriousViolations(page: Page): Promise<void> {
   ).toEqual([]);
 }
 
-interface Screen {
-  name: string;
-  state: (server: Server) => Promise<DeviceState>;
-  /** From the app's first screen to the screen scanned; resolves to a locator that shows it is there. */
-  open: (page: Page) => Promise<Locator>;
-}
-
 const player = (page: Page) => page.locator('sv-player-page');
 
 async function openDay1(page: Page): Promise<Locator> {
@@ -61,116 +41,11 @@ async function openDay1(page: Page): Promise<Locator> {
   return player(page);
 }
 
-const returning = async () => RETURNING;
-
-const SCREENS: Screen[] = [
-  {
-    name: 'validation error',
-    state: async (server) => {
-      const { token } = await server.createUser({ ...USER });
-      await server.fail({ status: 500, code: 'DefaultError', path: '/api/v1/user/me' });
-      return loggedIn(token);
-    },
-    open: async (page) => topScreen(page, 'sv-validate-page').getByRole('button', { name: 'Wiederholen' }),
-  },
-  {
-    name: 'trainer message',
-    state: async () => ({}),
-    open: async (page) => topScreen(page, 'sv-intro-page'),
-  },
-  {
-    name: 'tutorial',
-    state: async () => ({}),
-    open: async (page) => {
-      await topScreen(page, 'sv-intro-page').getByRole('button', { name: 'App Einführung' }).click();
-      return topScreen(page, 'sv-tutorial-page');
-    },
-  },
-  {
-    name: 'tab frame with profile',
-    state: returning,
-    open: async (page) => page.locator('sv-profile-page'),
-  },
-  {
-    name: 'training',
-    state: returning,
-    open: async (page) => {
-      await openTab(page, 'training');
-      return page.locator('sv-training-page');
-    },
-  },
-  {
-    name: 'week',
-    state: returning,
-    open: async (page) => {
-      await openWeek(page);
-      return page.locator('sv-week-page');
-    },
-  },
-  {
-    name: 'learning',
-    state: returning,
-    open: async (page) => {
-      await openTab(page, 'learn');
-      return page.locator('sv-learn-page');
-    },
-  },
-  {
-    name: 'book',
-    state: async () => ({ course: 'book', store: { app_version: testCourses['book'].appUpdate.version } }),
-    open: async (page) => {
-      await openTab(page, 'book');
-      return page.locator('sv-book-page img.page').first();
-    },
-  },
-  { name: 'player', state: returning, open: openDay1 },
-  {
-    name: 'settings',
-    state: returning,
-    open: async (page) => {
-      await openTab(page, 'settings');
-      return page.locator('sv-settings-page ion-toggle').first();
-    },
-  },
-  {
-    name: 'avatar picker',
-    state: returning,
-    open: async (page) => {
-      await page.locator('sv-profile-page img.avatar').click();
-      return page.locator('ion-modal sv-avatar-page .avatars img').first();
-    },
-  },
-  {
-    name: 'login',
-    state: async () => ACCOUNT,
-    open: async (page) => topScreen(page, 'sv-login-page'),
-  },
-  {
-    name: 'registration',
-    state: async () => ACCOUNT,
-    open: async (page) => {
-      await topScreen(page, 'sv-login-page').getByRole('button', { name: 'Account erstellen' }).click();
-      return topScreen(page, 'sv-register-page');
-    },
-  },
-  {
-    name: 'problem report alert',
-    state: returning,
-    open: async (page) => {
-      await openDay1(page);
-      await player(page).getByRole('button', { name: 'Problem melden' }).click();
-      return page.locator('ion-alert').getByRole('radio').first();
-    },
-  },
-];
-
-for (const theme of ['light', 'dark'] as const) {
+for (const theme of THEMES) {
   test.describe(`accessibility scan, ${theme} theme`, () => {
     for (const screen of SCREENS) {
       test(screen.name, async ({ page, device, server }) => {
-        const state = await screen.state(server);
-        await openApp(page, device, { ...state, store: { ...state.store, design_theme: theme } });
-        await expect(await screen.open(page)).toBeVisible();
+        await screen.open(page, device, server, theme);
         await expectNoSeriousViolations(page);
       });
     }
