@@ -62,7 +62,13 @@ function reportOf(lhr: LighthouseResult): Report {
   const savings = Object.entries(lhr.audits).flatMap(([id, audit]) => {
     const lcp = audit?.metricSavings?.['LCP'] ?? 0;
     const tbt = audit?.metricSavings?.['TBT'] ?? 0;
-    if (!audit || (audit.score ?? 1) >= 0.9 || (lcp <= 0 && tbt <= 0)) {
+    // The LCP element's audit names the element rather than a saving.
+    if (
+      !audit ||
+      id === 'largest-contentful-paint-element' ||
+      (audit.score ?? 1) >= 0.9 ||
+      (lcp <= 0 && tbt <= 0)
+    ) {
       return [];
     }
     return [
