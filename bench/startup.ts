@@ -4,7 +4,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { CHROMIUM, appBuild } from './app-build';
 import { CONFERENCE_APP, type Subject, appSubject, comparedSubjects, conferenceSubject } from './subjects';
 import { serveStatic, type StaticServer } from './static-server';
-import { type Figure, type Start, type Summary, formatRow, summarise } from './stats';
+import { type Figure, type Start, type Stat, type Summary, formatRow, summarise } from './stats';
 
 /**
  * Start-up of the production build beside the Ionic conference app's production build, both served
@@ -131,7 +131,15 @@ function blockingTime(tasks: Collected['longTasks'], from: number, to: number): 
   return total;
 }
 
-async function oneStart(browser: Browser, url: string, ready: string): Promise<Start> {
+/** Lighthouse's mobile network: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up. */
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1.6e6 / 8,
+  uploadThroughput: 750e3 / 8,
+};
+
+async function oneStart(browser: Browser, url: string, ready: string, slowNetwork: boolean): Promise<Start> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -146,6 +154,10 @@ async function oneStart(browser: Browser, url: string, ready: string): Promise<S
     );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (slowNetwork) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+    }
     await page.goto(url, { waitUntil: 'commit' });
     const shown = (await page.evaluate(shownScript(ready))) as number;
     const settled = Math.max(shown, (await page.evaluate(SETTLED)) as number);
@@ -218,35 +230,61 @@ function printComparison(subject: Summary, reference: Summary): void {
   }
 }
 
-export async function run(): Promise<boolean> {
-  const app = appSubject('this app', appBuild('production'));
-  const noPreload = withoutFontPreloads(app);
-  const subjects = [app, ...(noPreload ? [noPreload] : []), ...comparedSubjects(), conferenceSubject()];
+/** Cold starts of each subject, alternating, each in a browser of its own. */
+async function batch(subjects: Subject[], slowNetwork: boolean): Promise<Map<Subject, Start[]>> {
   const servers = new Map<Subject, StaticServer>();
-  for (const subject of subjects) {
-    servers.set(subject, await serveStatic(subject.root, { index: subject.index }));
-  }
   // Only loopback resolves: the conference app's map script and this app's hosts fail at once.
   const browserArgs = ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'];
   const starts = new Map<Subject, Start[]>(subjects.map((subject) => [subject, []]));
   try {
-    console.log(`${RUNS} alternating cold starts each, ${CPU_SLOWDOWN}x CPU throttling, 390 x 844`);
+    for (const subject of subjects) {
+      servers.set(subject, await serveStatic(subject.root, { index: subject.index }));
+    }
     for (let i = 0; i < RUNS; i++) {
       for (const subject of subjects) {
         const browser = await chromium.launch({ executablePath: CHROMIUM, args: browserArgs });
         try {
-          const start = await oneStart(browser, servers.get(subject)!.url + subject.path, subject.ready);
-          starts.get(subject)!.push(start);
+          const url = servers.get(subject)!.url + subject.path;
+          starts.get(subject)!.push(await oneStart(browser, url, subject.ready, slowNetwork));
         } finally {
           await browser.close();
         }
       }
-      process.stdout.write(`  batch ${i + 1}/${RUNS} done\n`);
+      console.log(`  round ${i + 1}/${RUNS} done`);
     }
   } finally {
     for (const server of servers.values()) {
       await server.close();
     }
+  }
+  return starts;
+}
+
+/** What the font preloads change on a slow network, where the fonts and the picture share the line. */
+function printPreloadEffect(withPreload: Summary, without: Summary): void {
+  console.log(`\nfont preload on a slow phone network (150 ms RTT, 1.6 Mbit/s), ${CPU_SLOWDOWN}x CPU`);
+  console.log(formatRow('figure', withPreload.label, without.label));
+  const rows: [string, Stat | undefined, Stat | undefined][] = [
+    ['first screen shown', withPreload.shown, without.shown],
+    ['background picture requested', withPreload.background?.start, without.background?.start],
+    ['background picture arrived', withPreload.background?.end, without.background?.end],
+    ['last font file arrived', withPreload.fontsEnd, without.fontsEnd],
+  ];
+  for (const [title, mine, theirs] of rows) {
+    console.log(formatRow(title, mine?.text('ms') ?? '-', theirs?.text('ms') ?? '-'));
+  }
+}
+
+export async function run(): Promise<boolean> {
+  const app = appSubject('this app', appBuild('production'));
+  const noPreload = withoutFontPreloads(app);
+  const subjects = [app, ...(noPreload ? [noPreload] : []), ...comparedSubjects(), conferenceSubject()];
+  console.log(`${RUNS} alternating cold starts each, ${CPU_SLOWDOWN}x CPU throttling, 390 x 844, loopback`);
+  const starts = await batch(subjects, false);
+  let slowStarts: Map<Subject, Start[]> | undefined;
+  if (noPreload) {
+    console.log(`${RUNS} alternating cold starts with and without the font preloads on a slow network`);
+    slowStarts = await batch([app, noPreload], true);
   }
 
   const summaries = new Map(
@@ -255,6 +293,13 @@ export async function run(): Promise<boolean> {
   const reference = summaries.get(subjects.at(-1)!)!;
   for (const subject of subjects.slice(0, -1)) {
     printComparison(summaries.get(subject)!, reference);
+  }
+
+  if (slowStarts && noPreload) {
+    printPreloadEffect(
+      summarise(app.label, slowStarts.get(app)!),
+      summarise(noPreload.label, slowStarts.get(noPreload)!),
+    );
   }
 
   const mine = summaries.get(app)!;
