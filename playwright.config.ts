@@ -2,7 +2,9 @@ import { defineConfig, devices } from '@playwright/test';
 
 /**
  * Browser tests against the built app, served by the dev server: the preview build (simulated device)
- * on one port and the production build (plain browser, no device services) on another. Both builds
+ * and the production build (plain browser, no device services). The web servers below build both and
+ * serve them on fixed ports; each test worker then serves its project's build from a dev server of its
+ * own on a free port (e2e/fixtures.ts). Both builds
  * are made fresh unless E2E_REUSE_BUILD=1 says the ones in dist/ are current. The ports (E2E_PREVIEW_PORT,
  * E2E_PRODUCTION_PORT) and, with reused builds, their folders (E2E_PREVIEW_DIR, E2E_PRODUCTION_DIR)
  * can be moved, and so can the results folder (E2E_OUTPUT_DIR), so that several test runs can share a
@@ -28,8 +30,8 @@ export default defineConfig({
   outputDir: env['E2E_OUTPUT_DIR'] ?? 'test-results',
   timeout: 30_000,
   expect: { timeout: 10_000 },
-  // One dev server per build holds the accounts and the queued faults, so tests run one at a time.
-  workers: 1,
+  // Every worker has its own dev server (see e2e/fixtures.ts), so tests may run side by side.
+  workers: env['E2E_WORKERS'] ? Number(env['E2E_WORKERS']) : '50%',
   retries: 0,
   forbidOnly: !!env['CI'],
   reporter: [['list']],
@@ -44,11 +46,13 @@ export default defineConfig({
     {
       name: 'preview',
       testIgnore: /-production\.spec\.ts$/,
+      metadata: { staticDir: PREVIEW_DIR },
       use: { baseURL: `http://127.0.0.1:${PREVIEW_PORT}` },
     },
     {
       name: 'production',
       testMatch: /-production\.spec\.ts$/,
+      metadata: { staticDir: PRODUCTION_DIR },
       use: { baseURL: `http://127.0.0.1:${PRODUCTION_PORT}` },
     },
   ],

@@ -1,4 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import { startDevServer } from '../dev-server/server';
 import { koraCourse } from '../src/courses/kora';
 import {
   DEVICE_STATE_KEY,
@@ -98,7 +100,26 @@ export class Server {
   }
 }
 
-export const test = base.extend<{ device: Device; server: Server; consoleLines: string[] }>({
+export const test = base.extend<
+  { device: Device; server: Server; consoleLines: string[] },
+  { appOrigin: string }
+>({
+  // Each worker serves its project's build from a dev server of its own, so that the accounts and
+  // queued faults of one test never reach another test running beside it.
+  appOrigin: [
+    // Playwright reads a fixture's dependencies from its first parameter; this one has none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const staticDir = workerInfo.project.metadata['staticDir'] as string;
+      const server = await startDevServer({ port: 0, staticDir: resolve(staticDir) });
+      await use(server.url);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ appOrigin }, use) => {
+    await use(appOrigin);
+  },
   device: async ({ page }, use) => {
     await use(new Device(page));
   },
