@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test.describe('fonts of the production build', () => {
   test('German text loads only the Latin cuts, and the preloaded files are the ones the styles use', async ({
