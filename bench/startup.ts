@@ -101,9 +101,10 @@ const COLLECT = `(() => {
     background: background ? { start: background.startTime, end: background.responseEnd } : undefined,
     fonts: resources.filter((entry) => /\\.(woff2?|ttf|otf)$/.test(new URL(entry.name).pathname))
       .map((entry) => ({ url: entry.name, end: entry.responseEnd })),
-    preloads: [...document.querySelectorAll('link[rel=preload][as=font]')].map((link) => ({
+    preloads: [...document.querySelectorAll('link[rel=preload][as=font], link[rel=preload][as=image]')].map((link) => ({
       url: link.href,
-      declared: declaredFonts.has(link.href),
+      kind: link.as,
+      used: link.as === 'font' ? declaredFonts.has(link.href) : link.href === pictureUrl,
     })),
   };
 })()`;
@@ -115,7 +116,7 @@ interface Collected {
   scriptBytes: number;
   background?: { start: number; end: number };
   fonts: { url: string; end: number }[];
-  preloads: { url: string; declared: boolean }[];
+  preloads: { url: string; kind: 'font' | 'image'; used: boolean }[];
 }
 
 /** Blocking time as Lighthouse counts it: the part of each task over 50 ms, between FCP and settled. */
@@ -181,7 +182,7 @@ async function oneStart(browser: Browser, url: string, ready: string, slowNetwor
       fonts: collected.fonts.map((font) => font.url),
       fontsEnd: Math.max(0, ...collected.fonts.map((font) => font.end)),
       badPreloads: collected.preloads
-        .filter((preload) => !preload.declared || !contentTypes.get(preload.url)?.startsWith('font/'))
+        .filter((preload) => !preload.used || !contentTypes.get(preload.url)?.startsWith(`${preload.kind}/`))
         .map((preload) => preload.url),
     };
   } finally {
@@ -318,7 +319,7 @@ export async function run(): Promise<boolean> {
     ],
     [
       mine.badPreloads.length === 0,
-      `every preloaded font is one the styles use (not: ${mine.badPreloads.join(', ')})`,
+      `every preloaded font is one the styles use, every preloaded picture the background (not: ${mine.badPreloads.join(', ')})`,
     ],
   ];
   console.log('\ntargets:');

@@ -43,7 +43,7 @@ export interface Start {
   /** The font files loaded, and when the last of them arrived. */
   fonts: string[];
   fontsEnd: number;
-  /** Preloaded fonts that no font face of the styles uses, or whose answer was not a font. */
+  /** Preloaded fonts that no font face uses, pictures that are not the background, or wrong answers. */
   badPreloads: string[];
 }
 
