@@ -11,7 +11,8 @@ import { type Figure, type Start, type Stat, type Summary, formatRow, summarise 
  * the same way (see static-server.ts), in one batch of alternating cold starts: a fresh Chromium
  * profile each start, 390 × 844, 4× CPU throttling, service workers blocked, hosts other than
  * loopback unresolvable. A variant of the same build without its font preloads shows what the
- * preloads change, above all for the background picture.
+ * preloads change; a second batch of this app's builds on a slow phone network shows it where the
+ * fonts, the background picture and the scripts share the line.
  *
  * BENCH_RUNS sets the starts per subject (at least 5); BENCH_COMPARE=label=checkout,... adds other
  * checkouts of this app (each with its node_modules), built and measured in the same batch.
@@ -261,18 +262,18 @@ async function batch(subjects: Subject[], slowNetwork: boolean): Promise<Map<Sub
   return starts;
 }
 
-/** What the font preloads change on a slow network, where the fonts and the picture share the line. */
-function printPreloadEffect(withPreload: Summary, without: Summary): void {
-  console.log(`\nfont preload on a slow phone network (150 ms RTT, 1.6 Mbit/s), ${CPU_SLOWDOWN}x CPU`);
-  console.log(formatRow('figure', withPreload.label, without.label));
-  const rows: [string, Stat | undefined, Stat | undefined][] = [
-    ['first screen shown', withPreload.shown, without.shown],
-    ['background picture requested', withPreload.background?.start, without.background?.start],
-    ['background picture arrived', withPreload.background?.end, without.background?.end],
-    ['last font file arrived', withPreload.fontsEnd, without.fontsEnd],
+/** What the preloads change on a slow network, where fonts, picture and scripts share the line. */
+function printSlowNetwork(summaries: Summary[]): void {
+  console.log(`\non a slow phone network (150 ms RTT, 1.6 Mbit/s), ${CPU_SLOWDOWN}x CPU`);
+  console.log(formatRow('figure', ...summaries.map((summary) => summary.label)));
+  const rows: [string, (summary: Summary) => Stat | undefined][] = [
+    ['first screen shown', (summary) => summary.shown],
+    ['background picture requested', (summary) => summary.background?.start],
+    ['background picture arrived', (summary) => summary.background?.end],
+    ['last font file arrived', (summary) => summary.fontsEnd],
   ];
-  for (const [title, mine, theirs] of rows) {
-    console.log(formatRow(title, mine?.text('ms') ?? '-', theirs?.text('ms') ?? '-'));
+  for (const [title, pick] of rows) {
+    console.log(formatRow(title, ...summaries.map((summary) => pick(summary)?.text('ms') ?? '-')));
   }
 }
 
@@ -282,11 +283,10 @@ export async function run(): Promise<boolean> {
   const subjects = [app, ...(noPreload ? [noPreload] : []), ...comparedSubjects(), conferenceSubject()];
   console.log(`${RUNS} alternating cold starts each, ${CPU_SLOWDOWN}x CPU throttling, 390 x 844, loopback`);
   const starts = await batch(subjects, false);
-  let slowStarts: Map<Subject, Start[]> | undefined;
-  if (noPreload) {
-    console.log(`${RUNS} alternating cold starts with and without the font preloads on a slow network`);
-    slowStarts = await batch([app, noPreload], true);
-  }
+  // The conference app has neither a background picture nor font files to compare.
+  const slowSubjects = subjects.slice(0, -1);
+  console.log(`${RUNS} alternating cold starts of this app's builds on a slow network`);
+  const slowStarts = await batch(slowSubjects, true);
 
   const summaries = new Map(
     subjects.map((subject) => [subject, summarise(subject.label, starts.get(subject)!)]),
@@ -296,12 +296,7 @@ export async function run(): Promise<boolean> {
     printComparison(summaries.get(subject)!, reference);
   }
 
-  if (slowStarts && noPreload) {
-    printPreloadEffect(
-      summarise(app.label, slowStarts.get(app)!),
-      summarise(noPreload.label, slowStarts.get(noPreload)!),
-    );
-  }
+  printSlowNetwork(slowSubjects.map((subject) => summarise(subject.label, slowStarts.get(subject)!)));
 
   const mine = summaries.get(app)!;
   const checks: [boolean, string][] = [

@@ -93,6 +93,8 @@ export function summarise(label: string, starts: Start[]): Summary {
 
 /** One row of a table in fixed columns. */
 export function formatRow(...cells: string[]): string {
-  const widths = [32, 28, 28, 6];
-  return cells.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join(' ');
+  return cells
+    .map((cell, i) => cell.padEnd(i === 0 ? 32 : 28))
+    .join(' ')
+    .trimEnd();
 }
