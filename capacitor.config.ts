@@ -2,17 +2,39 @@
 /// <reference types="@capacitor/splash-screen" />
 import type { CapacitorConfig } from '@capacitor/cli';
 import { KeyboardResize } from '@capacitor/keyboard';
+import { COURSE_APP_KEY, courseAppWebDir, courseExportName } from './src/courses/course-apps';
 import { koraCourse } from './src/courses/kora';
+import type { CourseDefinition } from './src/providers/config/records';
 
-// The native projects belong to one course app; another course app selects its course file here and
-// regenerates the native projects' names and ids (see the README's native section).
-const course = koraCourse;
+/**
+ * The course app the native projects are built for: the shipped one, or the one whose key COURSE_APP
+ * names (made by `npm run new-course`), e.g. `COURSE_APP=<key> npx cap sync`.
+ */
+function selectedCourse(key = process.env['COURSE_APP'] || koraCourse.key): CourseDefinition {
+  if (key === koraCourse.key) {
+    return koraCourse;
+  }
+  // The key becomes a module path: only a course app's key, never a path.
+  if (!COURSE_APP_KEY.test(key)) {
+    throw new Error(`COURSE_APP="${key}" is no course app key`);
+  }
+  // The Capacitor CLI loads this file as CommonJS and compiles the TypeScript it requires while it loads,
+  // so the course file is required here, not imported later.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const course: unknown = require(`./src/courses/${key}`)[courseExportName(key)];
+  if ((course as CourseDefinition | undefined)?.key !== key) {
+    throw new Error(`src/courses/${key}.ts exports no course ${courseExportName(key)} with the key ${key}`);
+  }
+  return course as CourseDefinition;
+}
+
+const course = selectedCourse();
 
 const config: CapacitorConfig = {
   appId: course.appId,
   appName: course.appName,
-  // The production build's output (angular.json, configuration "production").
-  webDir: 'dist/app',
+  // The course app's production build (angular.json: "production", or the course app's configuration).
+  webDir: courseAppWebDir(course.key, koraCourse.key),
   server: {
     androidScheme: 'https',
     cleartext: false,

@@ -81,6 +81,33 @@ test.describe('first run of a fresh installation', () => {
     expect(await plannedReminders(page, device)).toBe(0);
     expect((await device.store())['day_watched_1_3']).toBe(1);
   });
+
+  test("on iOS the takeover reads the previous app's bare keys, numbers stored as text too", async ({
+    page,
+    device,
+  }) => {
+    await openApp(page, device, {
+      platform: 'ios',
+      legacy: { ProgressWeek1: '3', ProgressWeek2: 2, WatchedDocumentation1: 1, WatchedDocumentation2: '' },
+      // The app's own store is not where the previous app wrote.
+      store: { ProgressWeek3: 7 },
+    });
+    await expectTabFrame(page);
+    await expect(page.locator('sv-intro-page')).toHaveCount(0);
+    expect(await plannedReminders(page, device)).toBe(0);
+    const watched = Object.entries(await device.store())
+      .filter(([key, value]) => /^(day|doc)_watched_/.test(key) && value === 1)
+      .map(([key]) => key)
+      .sort();
+    expect(watched).toEqual([
+      'day_watched_1_1',
+      'day_watched_1_2',
+      'day_watched_1_3',
+      'day_watched_2_1',
+      'day_watched_2_2',
+      'doc_watched_1',
+    ]);
+  });
 });
 
 test.describe('after an update', () => {

@@ -1,9 +1,26 @@
+import { readdirSync } from 'node:fs';
+import { basename, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { CourseDefinition } from '../providers/config/records';
+import { courseExportName } from './course-apps';
 import { courseProblems } from './course-rules';
 import { koraCourse } from './kora';
 import { testCourses } from './test-courses';
 
-const allCourses: CourseDefinition[] = [koraCourse, ...Object.values(testCourses)];
+/** Every course app's course: each file `<key>.ts` here that exports `<key>Course`, the shipped one too. */
+const courseAppFiles = readdirSync(dirname(fileURLToPath(import.meta.url))).filter(
+  (name) => name.endsWith('.ts') && !name.endsWith('.spec.ts'),
+);
+const courseApps = (
+  await Promise.all(
+    courseAppFiles.map(async (name) => {
+      const module: Record<string, unknown> = await import(`./${name}`);
+      return module[courseExportName(basename(name, '.ts'))] as CourseDefinition | undefined;
+    }),
+  )
+).filter((course) => course !== undefined);
+
+const allCourses: CourseDefinition[] = [...courseApps, ...Object.values(testCourses)];
 
 /** A deep copy of the shipped course that a case may break without touching the original. */
 const broken = (change: (course: CourseDefinition) => void): CourseDefinition => {
@@ -19,6 +36,10 @@ describe('course files', () => {
       expect(courseProblems(course)).toEqual([]);
     },
   );
+
+  it('finds the shipped course among the course apps', () => {
+    expect(courseApps).toContain(koraCourse);
+  });
 
   it('gives every bundled course its own key, application id and name', () => {
     for (const [key, course] of Object.entries(testCourses)) expect(course.key).toBe(key);

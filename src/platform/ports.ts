@@ -41,7 +41,10 @@ export interface ProtectedStore {
   clear(): Promise<void>;
 }
 
-/** The previous native app's Android preferences. Reads reject when the key is missing. */
+/**
+ * The previous native app's values: its Android preferences, or iOS's standard user defaults under the
+ * bare key names. Reads reject when the key is missing or holds no value of the kind.
+ */
 export interface LegacyPreferenceReader {
   getInt(key: string): Promise<number>;
   getBool(key: string): Promise<boolean>;

@@ -5,11 +5,11 @@ import {
   type LegacyPreferencesPlugin,
 } from './legacy-preferences';
 
-/** The plugin as its Android side answers: a value for a stored key, a rejection otherwise. */
-function fakePlugin(prefs: Record<string, number | boolean>): LegacyPreferencesPlugin {
+/** The plugin as its native sides answer: a value for a stored key, a rejection otherwise. */
+function fakePlugin(prefs: Record<string, unknown>): LegacyPreferencesPlugin {
   const read = async ({ key }: { key: string }) => {
     if (!(key in prefs)) {
-      throw new CapacitorException(`No preference ${key}`);
+      throw new CapacitorException(`No preference ${key}`, 'NOT_FOUND' as ExceptionCode);
     }
     return { value: prefs[key] };
   };
@@ -25,6 +25,23 @@ describe('LegacyPreferences', () => {
   it('reads stored values', async () => {
     await expect(reader.getInt('ProgressWeek1')).resolves.toBe(3);
     await expect(reader.getBool('WatchedDocumentation2')).resolves.toBe(true);
+  });
+
+  it('passes the native rejection on', async () => {
+    await expect(reader.getInt('ProgressWeek2')).rejects.toMatchObject({ code: 'NOT_FOUND' });
+  });
+
+  it.each([
+    ['a fraction', 2.5],
+    ['not a number', Number.NaN],
+    ['a text the native side left unconverted', '3'],
+    ['no value at all', null],
+  ])('rejects an answer that is no whole number: %s', async (_case, value) => {
+    const odd = new LegacyPreferences(fakePlugin({ ProgressWeek1: value, WatchedDocumentation1: value }));
+    await expect(odd.getInt('ProgressWeek1')).rejects.toThrow('No whole number under ProgressWeek1');
+    await expect(odd.getBool('WatchedDocumentation1')).rejects.toThrow(
+      'No boolean under WatchedDocumentation1',
+    );
   });
 
   it.each([

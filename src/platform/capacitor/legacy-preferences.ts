@@ -2,8 +2,11 @@ import { registerPlugin } from '@capacitor/core';
 import type { LegacyPreferenceReader } from '../ports';
 
 /**
- * The native plugin "LegacyPreferences", which reads the previous app's Android preferences. Each
- * read rejects when the key is missing; where the plugin is not implemented, every call rejects too.
+ * The native plugin "LegacyPreferences" of the app's own native projects, which reads the previous
+ * native app's values under their bare keys: Android's preferences, iOS's standard user defaults (where
+ * a whole number stored as text reads as that number, and a switch may be a number or a text). Each read
+ * rejects when the key is missing or holds no value of the kind; where the plugin is not implemented,
+ * every call rejects too.
  */
 export interface LegacyPreferencesPlugin {
   getInt(options: { key: string }): Promise<{ value: number }>;

@@ -22,7 +22,7 @@ export interface SimulatedDeviceState {
   store: Record<string, StoredValue>;
   /** Protected storage: the login token. */
   secure: Record<string, string>;
-  /** The previous app's Android preferences, read only. */
+  /** The previous native app's values under their bare keys (Android's preferences, iOS's user defaults). */
   legacy: Record<string, StoredValue>;
   /** "prompt" when absent: the first request grants it. */
   notificationPermission?: NotificationPermission;

@@ -22,7 +22,8 @@ import type {
 import { ProtectedKeyValueStore } from '../protected-key-value-store';
 import type { SimulatedDevice } from './simulated-device';
 import { SimulatedNotifications } from './simulated-notifications';
-import { SimulatedLegacyReader, SimulatedSecureStore, SimulatedStore } from './simulated-store';
+import { SimulatedLegacyReader } from './simulated-legacy';
+import { SimulatedSecureStore, SimulatedStore } from './simulated-store';
 
 /** The device services of the preview builds, all acting on the simulated device. */
 export function createSimulatedPorts(device: SimulatedDevice): DeviceServicePorts {

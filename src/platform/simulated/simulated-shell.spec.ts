@@ -171,16 +171,43 @@ describe('simulated native shell', () => {
       await expect(ports.platform.ready()).resolves.toEqual({ source: 'capacitor', native: true });
     });
 
-    it('reads the legacy preferences on Android only', async () => {
-      const legacy = { ProgressWeek1: 3, WatchedDocumentation2: true };
-      const android = deviceOn({ legacy }).ports.legacy!;
-      await expect(android.getInt('ProgressWeek1')).resolves.toBe(3);
-      await expect(android.getBool('WatchedDocumentation2')).resolves.toBe(true);
-      await expect(android.getInt('ProgressWeek2')).rejects.toThrow();
-      await expect(android.getInt('WatchedDocumentation2')).rejects.toThrow();
-
-      const ios = deviceOn({ platform: 'ios', legacy }).ports.legacy!;
-      await expect(ios.getInt('ProgressWeek1')).rejects.toThrow();
+    describe('legacy preferences, read as the native plugin of each platform reads them', () => {
+      const legacy = {
+        whole: 3,
+        fraction: 2.5,
+        text: '4',
+        padded: ' 5 ',
+        word: 'drei',
+        empty: '',
+        on: true,
+        off: false,
+        zero: 0,
+      };
+      const REJECTS = 'rejects';
+      it.each<[string | undefined, string, number | typeof REJECTS, boolean | typeof REJECTS]>([
+        ['android', 'whole', 3, REJECTS],
+        ['android', 'text', REJECTS, REJECTS],
+        ['android', 'on', REJECTS, true],
+        ['android', 'off', REJECTS, false],
+        ['android', 'missing', REJECTS, REJECTS],
+        ['ios', 'whole', 3, true],
+        ['ios', 'zero', 0, false],
+        ['ios', 'fraction', REJECTS, true],
+        ['ios', 'text', 4, true],
+        ['ios', 'padded', 5, true],
+        ['ios', 'word', REJECTS, true],
+        ['ios', 'empty', REJECTS, false],
+        ['ios', 'on', REJECTS, true],
+        ['ios', 'off', REJECTS, false],
+        ['ios', 'missing', REJECTS, REJECTS],
+        ['web', 'whole', REJECTS, REJECTS],
+      ])('%s, %s: getInt %s, getBool %s', async (platform, key, int, bool) => {
+        const reader = deviceOn({ platform, legacy }).ports.legacy!;
+        const expectRead = (read: Promise<unknown>, expected: unknown) =>
+          expected === REJECTS ? expect(read).rejects.toThrow() : expect(read).resolves.toBe(expected);
+        await expectRead(reader.getInt(key), int);
+        await expectRead(reader.getBool(key), bool);
+      });
     });
   });
 

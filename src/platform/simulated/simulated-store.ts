@@ -1,4 +1,4 @@
-import type { KeyValueStore, LegacyPreferenceReader, ProtectedStore, StoredValue } from '../ports';
+import type { KeyValueStore, ProtectedStore, StoredValue } from '../ports';
 import type { SimulatedDevice } from './simulated-device';
 
 /** The store's and the protected store's common rules: latency, failing writes, write-back. */
@@ -71,37 +71,5 @@ export class SimulatedSecureStore extends SimulatedMap<string> implements Protec
 
   protected isValue(value: unknown): value is string {
     return typeof value === 'string';
-  }
-}
-
-/**
- * The previous app's Android preferences, `legacy` in the device state. Like the native plugin, a
- * read of a missing key or of a value of the other type fails, and on other platforms every read does.
- */
-export class SimulatedLegacyReader implements LegacyPreferenceReader {
-  constructor(private readonly device: SimulatedDevice) {}
-
-  async getInt(key: string): Promise<number> {
-    const value = this.read(key);
-    if (typeof value !== 'number' || !Number.isInteger(value)) {
-      throw new Error(`No whole number under ${key}`);
-    }
-    return value;
-  }
-
-  async getBool(key: string): Promise<boolean> {
-    const value = this.read(key);
-    if (typeof value !== 'boolean') {
-      throw new Error(`No boolean under ${key}`);
-    }
-    return value;
-  }
-
-  private read(key: string): unknown {
-    if (this.device.platform !== 'android') {
-      throw new Error('LegacyPreferences is not implemented on this platform');
-    }
-    const legacy = this.device.state.legacy;
-    return Object.hasOwn(legacy, key) ? legacy[key] : undefined;
   }
 }

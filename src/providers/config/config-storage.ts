@@ -61,7 +61,7 @@ export class ConfigStorageProvider {
     legacy?: LegacyPreferenceReader,
   ) {
     this.references = ConfigStorageProvider.referencesOf(config);
-    this.legacyRestore = new LegacyRestore(this, store, platform, config, legacy);
+    this.legacyRestore = new LegacyRestore(this, platform, config, legacy);
   }
 
   private static referencesOf(config: ConfigProvider): StorageReferences {

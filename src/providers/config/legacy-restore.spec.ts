@@ -112,8 +112,15 @@ describe('restoreProgress on iOS', () => {
     ['no legacy keys', {}, false, [0, 0, 0, 0], [false, false, false, false, false]],
     ['week 1 = 2', { ProgressWeek1: 2 }, true, [2, 0, 0, 0], [false, false, false, false, false]],
     [
-      'week values of -1 and a text',
-      { ProgressWeek1: -1, ProgressWeek2: '3' },
+      'weeks stored as text',
+      { ProgressWeek1: '3', ProgressWeek2: ' 10 ', ProgressWeek3: '-1' },
+      true,
+      [3, 7, 0, 0],
+      [false, false, false, false, false],
+    ],
+    [
+      'week values of -1, a fraction, a non-numeric text and a switch',
+      { ProgressWeek1: -1, ProgressWeek2: '2.5', ProgressWeek3: 'drei', ProgressWeek4: true },
       false,
       [0, 0, 0, 0],
       [false, false, false, false, false],
@@ -131,14 +138,42 @@ describe('restoreProgress on iOS', () => {
       [0, 0, 0, 0],
       [true, true, true, false, false],
     ],
-  ])('%s', async (_, legacy, found, weeks, docs) => {
+  ])('%s', async (_, values, found, weeks, docs) => {
     const { config, platform } = createTestRig({
-      store: new FakeStore(legacy),
+      legacy: new FakeLegacyReader(values, 'ios'),
       platform: new FakePlatform('ios'),
     });
     await platform.signalReady();
     await expect(config.storage.restoreProgress()).resolves.toBe(found);
     expect(restored(config)).toEqual({ weeks, docs });
+  });
+
+  it("reads the bare keys through the legacy reader, never the app's own store", async () => {
+    const store = new FakeStore({ ProgressWeek1: 3, WatchedDocumentation1: true });
+    const legacy = new FakeLegacyReader({ ProgressWeek2: '4' }, 'ios');
+    const { config, platform } = createTestRig({ store, legacy, platform: new FakePlatform('ios') });
+    await platform.signalReady();
+    await expect(config.storage.restoreProgress()).resolves.toBe(true);
+    expect(restored(config).weeks).toEqual([0, 4, 0, 0]);
+    expect(store.reads).toEqual([]);
+    expect(legacy.reads).toEqual([
+      'ProgressWeek1',
+      'ProgressWeek2',
+      'ProgressWeek3',
+      'ProgressWeek4',
+      'WatchedDocumentation1',
+      'WatchedDocumentation2',
+      'WatchedDocumentation3',
+      'WatchedDocumentation4',
+      'WatchedDocumentation5',
+    ]);
+    expect(store.toObject()).toMatchObject({ day_watched_2_4: 1, day_last_played_2_4: NOW });
+  });
+
+  it('finds nothing without the legacy reader', async () => {
+    const { config, platform } = createTestRig({ platform: new FakePlatform('ios') });
+    await platform.signalReady();
+    await expect(config.storage.restoreProgress()).resolves.toBe(false);
   });
 });
 

@@ -1,5 +1,5 @@
 import { Debug } from '../../app/debug';
-import type { KeyValueStore, LegacyPreferenceReader, PlatformPort } from '../../platform/ports';
+import type { LegacyPreferenceReader, PlatformPort } from '../../platform/ports';
 import type { ConfigProvider } from './config-provider';
 import type { ConfigStorageProvider } from './config-storage';
 import { Failure } from './failure';
@@ -12,12 +12,13 @@ const docKey = (doc: number) => `WatchedDocumentation${doc + 1}`;
 
 /**
  * Takes over the progress the previous, native app left on the device: days done per week and docs
- * watched. Android keeps them in the old app's preferences, iOS in the same store this app uses.
+ * watched. Android keeps them in the old app's preferences, iOS in the standard user defaults under the
+ * bare key names; the legacy reader reads both (this app's own store prefixes its keys and never sees
+ * them). Each platform's reader applies that platform's rules, such as iOS's numbers stored as text.
  */
 export class LegacyRestore {
   constructor(
     private readonly storage: ConfigStorageProvider,
-    private readonly store: KeyValueStore,
     private readonly platform: PlatformPort,
     private readonly config: ConfigProvider,
     private readonly legacy?: LegacyPreferenceReader,
@@ -47,6 +48,22 @@ export class LegacyRestore {
   }
 
   async restoreAndroidWeekProgress(week: number): Promise<void> {
+    await this.restoreWeek(week);
+  }
+
+  async restoreAndroidDocProgress(doc: number): Promise<void> {
+    await this.restoreDoc(doc);
+  }
+
+  async restoreIOSWeekProgress(week: number): Promise<void> {
+    await this.restoreWeek(week);
+  }
+
+  async restoreIOSDocProgress(doc: number): Promise<void> {
+    await this.restoreDoc(doc);
+  }
+
+  private async restoreWeek(week: number): Promise<void> {
     if (!this.legacy) {
       throw new Failure();
     }
@@ -57,27 +74,11 @@ export class LegacyRestore {
     await this.applyRestoredWeekProgress(week, value);
   }
 
-  async restoreAndroidDocProgress(doc: number): Promise<void> {
+  private async restoreDoc(doc: number): Promise<void> {
     if (!this.legacy) {
       throw new Failure();
     }
     if ((await this.legacy.getBool(docKey(doc))) !== true) {
-      throw new Failure();
-    }
-    await this.applyRestoredDocProgress(doc, true);
-  }
-
-  async restoreIOSWeekProgress(week: number): Promise<void> {
-    const value = await this.store.get(weekKey(week));
-    // The old app wrote whole numbers; anything else is as unreadable as a missing key.
-    if (!Number.isInteger(value) || value === NOTHING_STORED) {
-      throw new Failure();
-    }
-    await this.applyRestoredWeekProgress(week, value as number);
-  }
-
-  async restoreIOSDocProgress(doc: number): Promise<void> {
-    if (!(await this.store.get(docKey(doc)))) {
       throw new Failure();
     }
     await this.applyRestoredDocProgress(doc, true);

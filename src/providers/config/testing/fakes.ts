@@ -20,6 +20,7 @@ import type {
   ToastPresenter,
 } from '../../../platform/ports';
 import { koraCourse } from '../../../courses/kora';
+import { LEGACY_READS } from '../../../platform/simulated/simulated-legacy';
 import { ConfigProvider, ConfigProviderOptions } from '../config-provider';
 import { EventBus } from '../events';
 import type { CourseDefinition } from '../records';
@@ -143,17 +144,27 @@ export class FakePlatform implements PlatformPort {
   }
 }
 
+/** The previous app's values under their bare keys, read by the rules of the platform's native plugin. */
 export class FakeLegacyReader implements LegacyPreferenceReader {
-  constructor(readonly values: Record<string, number | boolean> = {}) {}
+  readonly reads: string[] = [];
+
+  constructor(
+    readonly values: Record<string, StoredValue> = {},
+    private readonly platform: 'android' | 'ios' = 'android',
+  ) {}
 
   getInt(key: string): Promise<number> {
-    const value = this.values[key];
-    return typeof value === 'number' ? Promise.resolve(value) : Promise.reject(new Error(`missing ${key}`));
+    return this.read(key, LEGACY_READS[this.platform].int);
   }
 
   getBool(key: string): Promise<boolean> {
-    const value = this.values[key];
-    return typeof value === 'boolean' ? Promise.resolve(value) : Promise.reject(new Error(`missing ${key}`));
+    return this.read(key, LEGACY_READS[this.platform].bool);
+  }
+
+  private read<T>(key: string, convert: (stored: StoredValue) => T | undefined): Promise<T> {
+    this.reads.push(key);
+    const value = Object.hasOwn(this.values, key) ? convert(this.values[key]) : undefined;
+    return value === undefined ? Promise.reject(new Error(`missing ${key}`)) : Promise.resolve(value);
   }
 }
 

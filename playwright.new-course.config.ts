@@ -1,0 +1,27 @@
+import { defineConfig, devices } from '@playwright/test';
+
+/**
+ * The end-to-end check of `npm run new-course` (scripts/new-course.spec.ts): it makes a course app in a
+ * temporary copy of the project, builds and serves it itself, so no web server is configured here.
+ */
+const env = process.env;
+
+export default defineConfig({
+  testDir: 'scripts',
+  testMatch: 'new-course.spec.ts',
+  outputDir: env['E2E_OUTPUT_DIR'] ?? 'test-results',
+  // Copying the project and a production build take most of it.
+  timeout: 300_000,
+  expect: { timeout: 10_000 },
+  workers: 1,
+  retries: 0,
+  forbidOnly: !!env['CI'],
+  reporter: [['list']],
+  use: {
+    ...devices['Desktop Chrome'],
+    viewport: { width: 390, height: 844 },
+    headless: true,
+    launchOptions: { executablePath: env['CHROME_PATH'] ?? '/usr/bin/chromium' },
+    trace: 'retain-on-failure',
+  },
+});
