@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { CHROMIUM, appBuild } from './app-build';
@@ -282,6 +283,7 @@ export async function run(): Promise<boolean> {
   const noPreload = withoutFontPreloads(app);
   const subjects = [app, ...(noPreload ? [noPreload] : []), ...comparedSubjects(), conferenceSubject()];
   console.log(`${RUNS} alternating cold starts each, ${CPU_SLOWDOWN}x CPU throttling, 390 x 844, loopback`);
+  const loadBefore = loadavg()[0];
   const starts = await batch(subjects, false);
   // The conference app has neither a background picture nor font files to compare.
   const slowSubjects = subjects.slice(0, -1);
@@ -296,6 +298,10 @@ export async function run(): Promise<boolean> {
     printComparison(summaries.get(subject)!, reference);
   }
 
+  // Other work on the machine slows the subjects unevenly; a high load makes the batch worth repeating.
+  console.log(
+    `\nmachine load (1 min average): ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after`,
+  );
   printSlowNetwork(slowSubjects.map((subject) => summarise(subject.label, slowStarts.get(subject)!)));
 
   const mine = summaries.get(app)!;
