@@ -53,6 +53,8 @@ export class AccountApi {
   constructor(
     readonly accounts: AccountStore,
     private readonly appTokens: ReadonlySet<string>,
+    /** The server ids of the bundled courses' videos; a view of any other is refused. */
+    private readonly videoIds: ReadonlySet<string>,
   ) {}
 
   async handle(request: ApiRequest): Promise<JsonAnswer> {
@@ -113,6 +115,9 @@ export class AccountApi {
         const player = user();
         if (argument === '') {
           break;
+        }
+        if (!this.videoIds.has(argument)) {
+          throw new ApiError(404, 'ProgressNotSaved');
         }
         return { status: 200, body: this.accounts.recordPlay(player, argument) };
       }

@@ -25,12 +25,22 @@ describe('registration', () => {
     ['a missing first name', { ...form, firstname: undefined }, 'EmptyData'],
     ['a blank last name', { ...form, lastname: '  ' }, 'EmptyData'],
     ['no gender', { ...form, gender: '' }, 'EmptyData'],
+    ['a gender other than "1" or "2"', { ...form, gender: '3' }, 'EmptyFields'],
+    ['a gender sent as a number', { ...form, gender: 2 }, 'EmptyData'],
+    ['an address without "@"', { ...form, email: 'anna.example.com' }, 'NoEmailAddressProvided'],
+    ['an address without a domain dot', { ...form, email: 'anna@example' }, 'NoEmailAddressProvided'],
+    ['an address with a blank', { ...form, email: 'anna berg@example.com' }, 'NoEmailAddressProvided'],
+    ['an address with two "@"', { ...form, email: 'anna@berg@example.com' }, 'NoEmailAddressProvided'],
     ['terms not accepted', { ...form, agb: false }, 'EmptyData'],
     ['a password of 7 characters', { ...form, password: '1234567' }, 'PasswordTooSmall'],
     ['a throw-away address', { ...form, email: 'anna@Mailinator.com' }, 'TrashmailNotAllowed'],
     ['a throw-away subdomain', { ...form, email: 'anna@x.wegwerfmail.de' }, 'TrashmailNotAllowed'],
   ])('refuses %s', async (_name, input, code) => {
     expect(await refusal(new AccountStore().register(input))).toEqual({ status: 400, code });
+  });
+
+  it.each(['1', '2'])('accepts the gender "%s"', async (gender) => {
+    expect((await new AccountStore().register({ ...form, gender })).user_id).toBe(1);
   });
 
   it('accepts 8 characters, opens a session and refuses the address a second time in any case', async () => {

@@ -4,6 +4,10 @@ import { promisify } from 'node:util';
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
 const HASH_BYTES = 64;
 const MIN_PASSWORD_LENGTH = 8;
+/** Somebody@some.domain: no blanks, one "@", a dot inside the domain. */
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+/** "1" Herr, "2" Frau. */
+const GENDERS: ReadonlySet<string> = new Set(['1', '2']);
 const TRASHMAIL_DOMAINS = [
   'trashmail.com',
   'mailinator.com',
@@ -90,6 +94,12 @@ export class AccountStore {
     const password = typeof form['password'] === 'string' ? form['password'] : '';
     if (!email || !firstname || !lastname || !gender || password === '' || form['agb'] !== true) {
       throw new ApiError(400, 'EmptyData');
+    }
+    if (!EMAIL_PATTERN.test(email)) {
+      throw new ApiError(400, 'NoEmailAddressProvided');
+    }
+    if (!GENDERS.has(gender)) {
+      throw new ApiError(400, 'EmptyFields');
     }
     if ([...password].length < MIN_PASSWORD_LENGTH) {
       throw new ApiError(400, 'PasswordTooSmall');

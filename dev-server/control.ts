@@ -1,7 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 /** How a request that meets a planned fault is answered. */
-export type FaultKind = 'error' | 'empty' | 'html' | 'body' | 'drop';
+export type FaultKind = 'error' | 'empty' | 'html' | 'body' | 'drop' | 'slow';
 
 export interface Fault {
   kind: FaultKind;
@@ -12,6 +12,8 @@ export interface Fault {
   body: string;
   /** Only requests whose path starts with this are affected; empty for any. */
   path: string;
+  /** How long kind "slow" holds the answer back, in milliseconds. */
+  delay: number;
 }
 
 /** One request as the server received it, with every password masked. */
@@ -26,7 +28,17 @@ export interface ReceivedRequest {
   body: unknown;
 }
 
-const DEFAULT_STATUS: Record<FaultKind, number> = { error: 500, empty: 200, html: 500, body: 200, drop: 0 };
+const DEFAULT_STATUS: Record<FaultKind, number> = {
+  error: 500,
+  empty: 200,
+  html: 500,
+  body: 200,
+  drop: 0,
+  slow: 0,
+};
+/** Kinds that send no answer of their own, so a status means nothing to them. */
+const WITHOUT_STATUS: ReadonlySet<FaultKind> = new Set(['drop', 'slow']);
+const MAX_DELAY_MS = 60_000;
 const MASK = '********';
 
 /** Copies a JSON value, replacing the value of every member whose name contains "password". */
@@ -55,8 +67,15 @@ export function faultOf(input: unknown): Fault | undefined {
   const faultKind = kind as FaultKind;
   const status = plan['status'] ?? DEFAULT_STATUS[faultKind];
   if (
-    faultKind !== 'drop' &&
+    !WITHOUT_STATUS.has(faultKind) &&
     (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)
+  ) {
+    return undefined;
+  }
+  const delay = plan['delay'] ?? 0;
+  if (
+    faultKind === 'slow' &&
+    (typeof delay !== 'number' || !Number.isInteger(delay) || delay < 0 || delay > MAX_DELAY_MS)
   ) {
     return undefined;
   }
@@ -66,6 +85,7 @@ export function faultOf(input: unknown): Fault | undefined {
     code: typeof plan['code'] === 'string' ? plan['code'] : 'DefaultError',
     body: typeof plan['body'] === 'string' ? plan['body'] : '',
     path: typeof plan['path'] === 'string' ? plan['path'] : '',
+    delay: typeof delay === 'number' ? delay : 0,
   };
 }
 

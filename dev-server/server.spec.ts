@@ -89,6 +89,21 @@ describe('account API', () => {
     ]);
   });
 
+  it.each([
+    ['an unknown video id', '/api/v1/videoactivity/999', [404, { message: 'ProgressNotSaved' }]],
+    [
+      'a video id of no server video',
+      `/api/v1/videoactivity/${day.id}`,
+      [404, { message: 'ProgressNotSaved' }],
+    ],
+    ['no video id', '/api/v1/videoactivity/', [404, { message: 'DefaultError' }]],
+  ])('refuses a view report of %s', async (_name, path, refusal) => {
+    const headers = { ...APP, 'X-sv-Token': await seedUser() };
+    expect(await answer(path, { headers, body: {} })).toEqual(refusal);
+    const [, entries] = await answer('/api/v1/videos/999?only_user_data=true', { headers });
+    expect((entries as { user: unknown }[])[0].user).toEqual({ play_amount: 0, last_played: '' });
+  });
+
   it('describes the user with an avatar it serves itself', async () => {
     const token = await seedUser();
     const [, body] = await answer('/api/v1/user/me', { headers: { ...APP, 'X-sv-Token': token } });
@@ -164,6 +179,33 @@ describe('control', () => {
   it('drops the connection when told to', async () => {
     await answer('/__control/fail', { body: { kind: 'drop' } });
     await expect(call('/api/v1/user/me', { headers: APP })).rejects.toThrow();
+  });
+
+  it('closes every connection after its answer, so a dropped one cannot be silently retried', async () => {
+    const response = await call('/api/v1/pwforgot', { headers: APP, body: { email: 'a@example.com' } });
+    expect(response.headers.get('connection')).toBe('close');
+    const page = await call('/assets/img/avatars/w1.svg');
+    expect(page.headers.get('connection')).toBe('close');
+  });
+
+  it('holds a slow answer back for the given time and then answers normally', async () => {
+    await answer('/__control/fail', { body: { kind: 'slow', delay: 300, path: '/api/v1/pwforgot' } });
+    await seedUser();
+    const started = performance.now();
+    expect(await answer('/api/v1/pwforgot', { headers: APP, body: { email: 'anna@example.com' } })).toEqual([
+      200,
+      { sent: true },
+    ]);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it.each([
+    ['a negative delay', { kind: 'slow', delay: -1 }],
+    ['a delay that is no number', { kind: 'slow', delay: '300' }],
+    ['a delay over a minute', { kind: 'slow', delay: 60_001 }],
+    ['an unknown kind', { kind: 'late' }],
+  ])('refuses a fault plan with %s', async (_name, body) => {
+    expect((await call('/__control/fail', { body })).status).toBe(400);
   });
 });
 

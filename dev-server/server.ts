@@ -1,5 +1,6 @@
 import { createServer, IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { setTimeout as delay } from 'node:timers/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { koraCourse } from '../src/courses/kora';
@@ -8,7 +9,7 @@ import { AccountApi, API_BASE } from './account-api';
 import { AccountStore, ApiError } from './accounts';
 import { Control, faultOf, Fault } from './control';
 import { StaticFiles } from './static-files';
-import { MediaAnswer, VIDEO_BASE, VideoHost } from './video-host';
+import { MediaAnswer, VIDEO_BASE, VideoHost, videosOf } from './video-host';
 import { Compression } from './compression';
 
 const HOST = '127.0.0.1';
@@ -96,7 +97,7 @@ function sendStatic(
   response.end(encoded.body);
 }
 
-/** Answers a request the way a planned fault says. */
+/** Answers a request the way a planned fault says ("slow" is handled normally, only later). */
 function sendFault(response: ServerResponse, fault: Fault): void {
   switch (fault.kind) {
     case 'drop':
@@ -126,7 +127,12 @@ function sendFault(response: ServerResponse, fault: Fault): void {
 export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
   const courses = [koraCourse, ...Object.values(testCourses)];
   const accounts = new AccountStore(options.clock);
-  const api = new AccountApi(accounts, new Set(courses.map((course) => course.apiToken)));
+  const videoIds = courses.flatMap(videosOf).map((video) => video.apiId);
+  const api = new AccountApi(
+    accounts,
+    new Set(courses.map((course) => course.apiToken)),
+    new Set(videoIds.filter((id) => id !== '')),
+  );
   const videos = new VideoHost(courses, join(HERE, 'media'));
   const control = new Control();
   const compression = new Compression();
@@ -218,7 +224,9 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
         body: json.value ?? null,
       });
       const fault = control.takeFault(path);
-      if (fault) {
+      if (fault?.kind === 'slow') {
+        await delay(fault.delay);
+      } else if (fault) {
         return sendFault(response, fault);
       }
     }
@@ -246,6 +254,9 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   };
 
   const server = createServer((request, response) => {
+    // Every connection serves one request. A browser silently repeats a request whose reused
+    // connection breaks off, so a dropped connection would otherwise never reach the app.
+    response.setHeader('Connection', 'close');
     handle(request, response).catch((error: unknown) => {
       if (response.headersSent) {
         response.destroy();

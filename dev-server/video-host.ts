@@ -11,7 +11,8 @@ export interface MediaAnswer {
   body: Buffer | string;
 }
 
-function videosOf(course: CourseDefinition): CourseVideo[] {
+/** Every video of a course: the intro, the days in order, the docs. */
+export function videosOf(course: CourseDefinition): CourseVideo[] {
   return [course.intro.video, ...course.weeks.flatMap((week) => week.days), ...course.docs];
 }
 

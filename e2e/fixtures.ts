@@ -62,11 +62,13 @@ export class Device {
 }
 
 export interface FailRequest {
-  kind?: 'error' | 'empty' | 'html' | 'body' | 'drop';
+  kind?: 'error' | 'empty' | 'html' | 'body' | 'drop' | 'slow';
   status?: number;
   code?: string;
   body?: string;
   path?: string;
+  /** Milliseconds a "slow" answer is held back. */
+  delay?: number;
 }
 
 /** The dev server's control API (loopback only). */

@@ -1,6 +1,14 @@
 import { AfterViewInit, Component, ElementRef, ViewChild, inject } from '@angular/core';
-import { IonApp, IonNav, ModalController } from '@ionic/angular';
+import {
+  ActionSheetController,
+  AlertController,
+  IonApp,
+  IonNav,
+  ModalController,
+  PopoverController,
+} from '@ionic/angular';
 import { LaunchPage } from '../pages/launch/launch.page';
+import { TapGuard } from '../pages/tap-guard';
 import type { ReadySignal } from '../platform/ports';
 import { ConfigProvider } from '../providers/config/config-provider';
 import { DEVICE_SETUP, ROOT_NAV_ID } from './device-setup';
@@ -18,12 +26,14 @@ const TAB_ROOTS = [
   'sv-settings-page',
 ];
 
+type Overlay = HTMLIonAlertElement | HTMLIonActionSheetElement | HTMLIonPopoverElement | HTMLIonModalElement;
+
 /** Root component: the root navigation stack in the current theme, platform-ready and back-button handling. */
 @Component({
   selector: 'sv-app',
   imports: [IonApp, IonNav],
   template: `<ion-app>
-    <ion-nav #rootNav [id]="rootNavId" [root]="rootPage" [class]="config.json.settings.theme"></ion-nav>
+    <ion-nav #rootNav [id]="rootNavId" [root]="rootPage" [class]="config.themeClass()"></ion-nav>
   </ion-app>`,
 })
 export class SVApp implements AfterViewInit {
@@ -31,6 +41,11 @@ export class SVApp implements AfterViewInit {
   private readonly ports = inject(DEVICE_SETUP).ports;
   private readonly navigation = inject(NavigationService);
   private readonly modals = inject(ModalController);
+  private readonly alerts = inject(AlertController);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly popovers = inject(PopoverController);
+  /** A press while the previous one still closes its screen would close the one below as well. */
+  private readonly backPresses = new TapGuard();
 
   @ViewChild('rootNav', { read: ElementRef, static: true }) private rootNav!: ElementRef<HTMLIonNavElement>;
 
@@ -56,11 +71,34 @@ export class SVApp implements AfterViewInit {
     }
   }
 
-  /** Exits on the login and validation screens and on the tab roots; otherwise goes back one step. */
+  /**
+   * Closes an open dialog (alert, action sheet, or the popover of a select) as its cancel button
+   * would, and changes nothing else. Otherwise exits on the login and validation screens and on the
+   * tab roots, and goes back one step everywhere else.
+   */
   private async backButtonPressed(): Promise<void> {
     Debug.printDetail('Back button pressed');
+    await this.backPresses.run(() => this.goBack());
+  }
+
+  private async goBack(): Promise<void> {
+    const [alert, actionSheet, popover, modal] = await Promise.all([
+      this.alerts.getTop(),
+      this.actionSheets.getTop(),
+      this.popovers.getTop(),
+      this.modals.getTop(),
+    ]);
+    const top = [alert, actionSheet, popover, modal]
+      .filter((overlay) => overlay !== undefined)
+      .reduce<Overlay | undefined>(
+        (upper, overlay) => (upper && upper.overlayIndex > overlay.overlayIndex ? upper : overlay),
+        undefined,
+      );
+    if (top && top !== modal) {
+      await top.dismiss(undefined, 'cancel');
+      return;
+    }
     const root = await this.navigation.rootTop();
-    const modal = await this.modals.getTop();
     const onTabRoot =
       root === 'sv-tabs-page' && !modal && TAB_ROOTS.includes((await this.navigation.innermostTop()) ?? '');
     if (EXIT_ROOTS.includes(root ?? '') || onTabRoot) {

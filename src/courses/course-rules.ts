@@ -20,6 +20,8 @@ const COURSE_KEY = /^[a-z0-9]+(-[a-z0-9]+)*$/;
 const APP_ID = /^[a-z][a-z0-9]*(\.[a-z][a-z0-9]*)+$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const EMAIL_ID = /^\d*$/;
+/** A server video id goes into request paths and share links unencoded only if it is URL-safe. */
+const API_ID = /^[A-Za-z0-9._~-]*$/;
 const IMAGE_FILE = /^assets\/img\/[a-z0-9_-]+(\/[a-z0-9_-]+)*\/[A-Za-z0-9_.-]+\.(png|svg|jpg)$/;
 
 /** A video together with the field path it was found under. */
@@ -233,6 +235,11 @@ function checkCatalogue(course: CourseDefinition, p: ProblemList): void {
     const sameId = idOwners.get(video.id);
     p.check(sameId === undefined, `${path}.id`, `must be unique (also used by ${sameId})`);
     idOwners.set(video.id, path);
+    p.check(
+      API_ID.test(video.apiId) && video.apiId !== '.' && video.apiId !== '..',
+      `${path}.apiId`,
+      'must be empty or URL-safe (letters, digits, "-", ".", "_", "~")',
+    );
     if (video.apiId !== '') {
       const sameApiId = apiIdOwners.get(video.apiId);
       p.check(sameApiId === undefined, `${path}.apiId`, `must be unique (also used by ${sameApiId})`);

@@ -105,6 +105,13 @@ describe('course rules', () => {
       },
       'kora: docs[1].apiId must be unique (also used by weeks[0].days[0])',
     ],
+    ...['12/34', '12 34', '12?s=1', '12#3', 'ü1', '..'].map(
+      (apiId): [string, (c: CourseDefinition) => void, string] => [
+        `a server id that is not URL-safe: ${apiId}`,
+        (c) => (c.weeks[2].days[1].apiId = apiId),
+        'kora: weeks[2].days[1].apiId must be empty or URL-safe (letters, digits, "-", ".", "_", "~")',
+      ],
+    ),
     [
       'a missing reminder text',
       (c) => (c.weeks[3].days[6].notification = ''),

@@ -181,8 +181,11 @@ export interface AlertPresenter {
 }
 
 export interface ToastPresenter {
-  /** Shows a toast at the bottom with one close button and no time limit; resolves when dismissed. */
-  show(message: string, closeButtonText: string): Promise<void>;
+  /**
+   * Shows a toast at the bottom with one close button and no time limit; resolves when dismissed.
+   * Without a button text the toast cannot be closed and stays.
+   */
+  show(message: string, closeButtonText?: string): Promise<void>;
 }
 
 export interface RootNavigation {

@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { TapGuard } from '../../pages/tap-guard';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import { openWebsite } from './website-link';
 
@@ -27,8 +28,9 @@ import { openWebsite } from './website-link';
 })
 export class SVAdvertisementComponent {
   protected readonly config = inject(ConfigProvider);
+  private readonly taps = new TapGuard();
 
-  openSolvanaWebsite(): Promise<void> {
-    return openWebsite(this.config);
+  openSolvanaWebsite(): Promise<boolean> {
+    return this.taps.run(() => openWebsite(this.config));
   }
 }

@@ -7,7 +7,12 @@ import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angu
 @Component({
   selector: 'sv-progress',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<svg viewBox="0 0 100 100" aria-hidden="true">
+  template: `<svg
+    viewBox="0 0 100 100"
+    [attr.role]="label ? 'img' : null"
+    [attr.aria-label]="label ? label + ' ' + percent() + ' Prozent' : null"
+    [attr.aria-hidden]="label ? null : 'true'"
+  >
     <circle
       class="track"
       [class]="'sv-color-' + color"
@@ -36,11 +41,15 @@ export class SVProgressComponent implements OnInit {
   @Input() radiusOffset = 0;
   /** Colour role: "primary", "active" or "watched". */
   @Input() color = 'primary';
+  /** What the ring shows, for assistive technology, which hears it with the drawn value ("Fortschritt 9 Prozent"). */
+  @Input() label = '';
 
   radius = 0;
   /** Circumference of the ring. */
   pathLength = 0;
   protected readonly dashOffset = signal(0);
+  /** The drawn fraction in whole percent, rounded down. */
+  protected readonly percent = signal(0);
 
   ngOnInit(): void {
     this.radius = 50 - this.lineWidth / 2 + this.radiusOffset;
@@ -51,5 +60,7 @@ export class SVProgressComponent implements OnInit {
   /** Shows `progress`, a fraction from 0 (empty) to 1 (full); the change is animated by the style. */
   setProgress(progress: number): void {
     this.dashOffset.set((1 - progress) * this.pathLength);
+    // Whole percent rounded down like the figures beside the rings; the epsilon absorbs float error (0.29 * 100).
+    this.percent.set(Math.floor(progress * 100 + 1e-9));
   }
 }

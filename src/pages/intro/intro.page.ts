@@ -5,6 +5,7 @@ import { lazyPages } from '../../app/lazy-pages';
 import { NavigationService } from '../../app/navigation.service';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import { IntroMessage } from '../../providers/config/records';
+import { TapGuard } from '../tap-guard';
 
 /** The trainer's welcome message on the first run of a fresh installation. */
 @Component({
@@ -15,17 +16,24 @@ import { IntroMessage } from '../../providers/config/records';
 })
 export class IntroPage {
   private readonly navigation = inject(NavigationService);
+  private readonly taps = new TapGuard();
 
   readonly message: IntroMessage = inject(ConfigProvider).json.intro.message;
 
   /** The tutorial takes this screen's place on the stack, so closing it leads back to validation. */
-  async openTutorialPage(): Promise<void> {
-    Debug.printDetail('Open TutorialPage from IntroPage');
-    await this.navigation.push(lazyPages.tutorial);
-    await this.navigation.removeView(this);
+  openTutorialPage(): Promise<boolean> {
+    return this.taps.run(async () => {
+      Debug.printDetail('Open TutorialPage from IntroPage');
+      await this.navigation.push(lazyPages.tutorial);
+      await this.navigation.removeView(this);
+    });
   }
 
-  skipTutorial(): void {
-    void this.navigation.pop();
+  skipTutorial(): Promise<boolean> {
+    return this.taps.run(() => this.navigation.pop());
+  }
+
+  ionViewWillLeave(): void {
+    this.taps.leaving();
   }
 }

@@ -19,12 +19,13 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { shareSocialOutline, star } from 'ionicons/icons';
+import { flagOutline, shareSocialOutline, star } from 'ionicons/icons';
 import { Debug } from '../../app/debug';
 import { SvSpinnerComponent } from '../../components/sv-spinner/sv-spinner.component';
 import { environment } from '../../environments/environment';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import type { Video } from '../../providers/config/records';
+import { TapGuard } from '../tap-guard';
 import { PlayerScreenState, playerScreenState, PlayerSelection } from './player-selection';
 import { StreamPlayer } from './stream-player';
 
@@ -76,12 +77,16 @@ export class PlayerPage implements OnInit, AfterViewInit, OnDestroy {
   showSpinner = true;
   canPlay = false;
 
+  /** The share sheet and the problem dialog, one at a time. */
+  private readonly taps = new TapGuard();
   private stream?: StreamPlayer;
+  /** The login session the viewing began in; after a logout it is not recorded. */
+  private readonly session = this.config.session;
   private left = false;
   private awake = false;
 
   constructor() {
-    addIcons({ star, shareSocialOutline });
+    addIcons({ star, shareSocialOutline, flagOutline });
   }
 
   ngOnInit(): void {
@@ -116,6 +121,7 @@ export class PlayerPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ionViewWillLeave(): void {
+    this.taps.leaving();
     this.leave();
   }
 
@@ -160,7 +166,15 @@ export class PlayerPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   /** `control` is the tapped button; its rectangle anchors the share sheet's popup on tablets. */
-  async share(control: EventTarget | null): Promise<void> {
+  share(control: EventTarget | null): Promise<boolean> {
+    return this.taps.run(() => this.openShareSheet(control));
+  }
+
+  reportVideoProblem(): Promise<boolean> {
+    return this.taps.run(() => this.askProblem());
+  }
+
+  private async openShareSheet(control: EventTarget | null): Promise<void> {
     if (this.shareUrl === '' || !this.config.nativeReady || !(control instanceof Element)) {
       return;
     }
@@ -173,12 +187,12 @@ export class PlayerPage implements OnInit, AfterViewInit, OnDestroy {
     const rect = control.getBoundingClientRect();
     const anchor = [rect.left, rect.top, rect.width, rect.height].map((n) => Math.round(n)).join(',');
     const sharing = this.config.json.sharing;
-    this.config.share
+    await this.config.share
       .share({ text: sharing.title, title: sharing.subject, url: this.shareUrl, anchor })
       .catch(() => Debug.printDetail('Share sheet closed without sharing'));
   }
 
-  async reportVideoProblem(): Promise<void> {
+  private async askProblem(): Promise<void> {
     const granted = await this.config.showParentalGate(
       'Du brauchst die Erlaubnis deiner Eltern, um ein Problem zu melden.',
     );
@@ -203,7 +217,8 @@ export class PlayerPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private streamUrl(): string {
-    return `${environment.videoHostUrl}/external/${this.video.id}.m3u8?s=${this.video.s}`;
+    const id = encodeURIComponent(this.video.id);
+    return `${environment.videoHostUrl}/external/${id}.m3u8?s=${encodeURIComponent(this.video.s)}`;
   }
 
   /** Records the viewing, then stops and releases the media before the next screen shows. */
@@ -216,6 +231,17 @@ export class PlayerPage implements OnInit, AfterViewInit, OnDestroy {
     const seconds = Math.floor(played);
     Debug.printBasic(`Played time ${played} with Video duration ${this.videoDuration}`);
     const selection = this.selection;
+    if (this.session !== this.config.session) {
+      Debug.printBasic('Viewing began before the logout, not recorded');
+    } else {
+      this.record(selection, seconds);
+    }
+    this.stream?.release();
+    this.stream = undefined;
+    Debug.printDetail('Destroyed player');
+  }
+
+  private record(selection: PlayerSelection, seconds: number): void {
     switch (selection.kind) {
       case 'doc':
         this.config.watchedDoc(selection.docIndex, seconds);
@@ -228,9 +254,6 @@ export class PlayerPage implements OnInit, AfterViewInit, OnDestroy {
         this.config.watchedIntroVideo(seconds);
         break;
     }
-    this.stream?.release();
-    this.stream = undefined;
-    Debug.printDetail('Destroyed player');
   }
 
   private allowSleep(): void {

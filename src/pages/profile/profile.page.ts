@@ -14,10 +14,12 @@ import { Debug } from '../../app/debug';
 import { lazyPages } from '../../app/lazy-pages';
 import { NavParams, NavigationService } from '../../app/navigation.service';
 import { openOutside, openWebsite } from '../../components/sv-advertisement/website-link';
+import { PressableDirective } from '../../components/pressable/pressable.directive';
 import { SVProgressComponent } from '../../components/sv-progress/sv-progress.component';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import type { Unsubscribe } from '../../providers/config/events';
 import { ApiStatus, Settings } from '../../providers/config/records';
+import { TapGuard } from '../tap-guard';
 import { FrontAware, registerFrontAware } from '../tabs/front-aware';
 
 const STORE_GATE =
@@ -31,7 +33,16 @@ const REDRAW_DELAY_MS = 300;
  */
 @Component({
   selector: 'sv-profile-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonIcon, SVProgressComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    SVProgressComponent,
+    PressableDirective,
+  ],
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
 })
@@ -39,6 +50,8 @@ export class ProfilePage implements FrontAware, OnDestroy {
   readonly config = inject(ConfigProvider);
   private readonly navigation = inject(NavigationService);
   private readonly modals = inject(ModalController);
+  /** Players, the avatar picker and the parental gates of the links: one opening at a time. */
+  private readonly taps = new TapGuard();
 
   /** The screen is the one in front. */
   isActivePage = false;
@@ -115,41 +128,50 @@ export class ProfilePage implements FrontAware, OnDestroy {
     this.profileActivity.setProgress(this.settings.activity);
   }
 
-  async presentAvatarModal(): Promise<void> {
+  presentAvatarModal(): Promise<boolean> {
+    return this.taps.run(() => this.openAvatarModal());
+  }
+
+  private async openAvatarModal(): Promise<void> {
     if (this.settings.apiStatus === ApiStatus.LoggedIn) {
       Debug.printDetail('Open login website, because the user clicked his avatar to change it');
       openOutside(this.config, this.config.json.website.loginUrl);
       return;
     }
     Debug.printDetail('Open AvatarPage from ProfilePage');
-    const modal = await this.modals.create({ component: await lazyPages.avatar() });
+    const modal = await this.modals.create({
+      component: await lazyPages.avatar(),
+      // The dialog's name, as its title reads.
+      htmlAttributes: { 'aria-label': 'Avatare' },
+    });
     await modal.present();
     this.svDidLeaveFront();
-    await modal.onDidDismiss();
-    this.svDidEnterFront();
+    void modal.onDidDismiss().then(() => this.svDidEnterFront());
   }
 
-  openIntroPlayerPage(): void {
-    this.openPlayerPage({ isIntro: true });
+  openIntroPlayerPage(): Promise<boolean> {
+    return this.openPlayerPage({ isIntro: true });
   }
 
-  openNextTrainingPlayerPage(): void {
-    this.openPlayerPage({ weekIndex: this.settings.nextWeek, dayIndex: this.settings.nextDay });
+  openNextTrainingPlayerPage(): Promise<boolean> {
+    return this.openPlayerPage({ weekIndex: this.settings.nextWeek, dayIndex: this.settings.nextDay });
   }
 
-  openNextDocPlayerPage(): void {
-    this.openPlayerPage({ docIndex: this.settings.nextDoc });
+  openNextDocPlayerPage(): Promise<boolean> {
+    return this.openPlayerPage({ docIndex: this.settings.nextDoc });
   }
 
-  openSolvanaWebsite(): Promise<void> {
-    return openWebsite(this.config);
+  openSolvanaWebsite(): Promise<boolean> {
+    return this.taps.run(() => openWebsite(this.config));
   }
 
-  async openStore(): Promise<void> {
-    if (await this.config.showParentalGate(STORE_GATE)) {
-      const premium = this.config.json.premiumApp;
-      openOutside(this.config, this.config.platform.is('ios') ? premium.appStoreUrl : premium.playStoreUrl);
-    }
+  openStore(): Promise<boolean> {
+    return this.taps.run(async () => {
+      if (await this.config.showParentalGate(STORE_GATE)) {
+        const premium = this.config.json.premiumApp;
+        openOutside(this.config, this.config.platform.is('ios') ? premium.appStoreUrl : premium.playStoreUrl);
+      }
+    });
   }
 
   private progressUpdated(): void {
@@ -160,8 +182,10 @@ export class ProfilePage implements FrontAware, OnDestroy {
     }
   }
 
-  private openPlayerPage(params: NavParams): void {
-    Debug.printDetail('Open PlayerPage from ProfilePage');
-    void this.navigation.push(lazyPages.player, params);
+  private openPlayerPage(params: NavParams): Promise<boolean> {
+    return this.taps.run(() => {
+      Debug.printDetail('Open PlayerPage from ProfilePage');
+      return this.navigation.push(lazyPages.player, params);
+    });
   }
 }

@@ -28,8 +28,10 @@ import { Debug } from '../../app/debug';
 import { lazyPages } from '../../app/lazy-pages';
 import { NavigationService } from '../../app/navigation.service';
 import { openOutside } from '../../components/sv-advertisement/website-link';
+import { PressableDirective } from '../../components/pressable/pressable.directive';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import { ApiStatus, Settings } from '../../providers/config/records';
+import { TapGuard } from '../tap-guard';
 import { FrontAware, registerFrontAware } from '../tabs/front-aware';
 
 const SETTINGS_GATE = 'Du brauchst die Erlaubnis deiner Eltern, um in die Einstellungen der App zu gelangen.';
@@ -91,6 +93,7 @@ const NOTIFICATION_HOURS: readonly HourOption[] = [
     IonToggle,
     IonSelect,
     IonSelectOption,
+    PressableDirective,
   ],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
@@ -104,6 +107,9 @@ export class SettingsPage implements FrontAware {
   gatePassed = false;
   darkTheme = this.config.json.settings.theme === 'dark';
   notificationHour = this.config.json.settings.notificationHour;
+
+  /** Screens, the logout prompt and the return to the first screen: one at a time. */
+  private readonly taps = new TapGuard();
 
   /** A gate is on screen; it is modal, so a second arrival at the front cannot ask again meanwhile. */
   private asking = false;
@@ -180,20 +186,26 @@ export class SettingsPage implements FrontAware {
     this.config.notificationHourChanged();
   }
 
-  openLoginPage(): void {
-    this.config.undoSkipLogin();
-    Debug.printDetail('Open LoginPage from SettingsPage');
-    void this.navigation.popToRoot();
+  openLoginPage(): Promise<boolean> {
+    return this.taps.run(() => {
+      this.config.undoSkipLogin();
+      Debug.printDetail('Open LoginPage from SettingsPage');
+      return this.navigation.popToRoot();
+    });
   }
 
-  openTutorialPage(): void {
-    Debug.printDetail('Open TutorialPage from SettingsPage');
-    void this.navigation.push(lazyPages.tutorial);
+  openTutorialPage(): Promise<boolean> {
+    return this.taps.run(() => {
+      Debug.printDetail('Open TutorialPage from SettingsPage');
+      return this.navigation.push(lazyPages.tutorial);
+    });
   }
 
-  openIntroPlayerPage(): void {
-    Debug.printDetail('Open PlayerPage from SettingsPage');
-    void this.navigation.push(lazyPages.player, { isIntro: true });
+  openIntroPlayerPage(): Promise<boolean> {
+    return this.taps.run(() => {
+      Debug.printDetail('Open PlayerPage from SettingsPage');
+      return this.navigation.push(lazyPages.player, { isIntro: true });
+    });
   }
 
   openAppsWebsite(): void {
@@ -211,7 +223,11 @@ export class SettingsPage implements FrontAware {
     openOutside(this.config, this.config.json.website.legalUrl);
   }
 
-  async logout(): Promise<void> {
+  logout(): Promise<boolean> {
+    return this.taps.run(() => this.logoutAndReturn());
+  }
+
+  private async logoutAndReturn(): Promise<void> {
     try {
       await this.config.logout(true);
     } catch {

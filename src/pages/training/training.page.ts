@@ -2,28 +2,35 @@ import { Component, inject } from '@angular/core';
 import { IonCol, IonContent, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
 import { Debug } from '../../app/debug';
 import { NavigationService } from '../../app/navigation.service';
+import { PressableDirective } from '../../components/pressable/pressable.directive';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import type { Week } from '../../providers/config/records';
+import { badgeText } from './badge-text';
+import { TapGuard } from '../tap-guard';
 import { WeekPage } from './week/week.page';
 
 /** The training tab's list of weeks. */
 @Component({
   selector: 'sv-training-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonGrid, IonRow, IonCol],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonGrid, IonRow, IonCol, PressableDirective],
   templateUrl: './training.page.html',
   styleUrl: './training.page.scss',
 })
 export class TrainingPage {
   readonly config = inject(ConfigProvider);
   private readonly navigation = inject(NavigationService);
+  protected readonly badgeText = badgeText;
+  private readonly taps = new TapGuard();
 
   /** True as soon as one day of the week is a favourite. */
   checkFavoriteInWeek(week: Week): boolean {
     return week.days.some((day) => day.state.isFavorite);
   }
 
-  openWeekPage(weekIndex: number): void {
-    Debug.printDetail('Open WeekPage from TrainingPage');
-    void this.navigation.pushInTab(WeekPage, { weekIndex });
+  openWeekPage(weekIndex: number): Promise<boolean> {
+    return this.taps.run(() => {
+      Debug.printDetail('Open WeekPage from TrainingPage');
+      return this.navigation.pushInTab(WeekPage, { weekIndex });
+    });
   }
 }

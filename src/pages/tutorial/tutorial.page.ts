@@ -16,6 +16,20 @@ import { Debug } from '../../app/debug';
 import { NavigationService } from '../../app/navigation.service';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import { TutorialSlide } from '../../providers/config/records';
+import { TapGuard } from '../tap-guard';
+
+/** Only the slide in view is read out and reachable; the others stay out of the way until they come in. */
+function exposeCurrentSlide(swiper: Swiper): void {
+  swiper.slides.forEach((slide, index) => {
+    const away = index !== swiper.activeIndex;
+    slide.inert = away;
+    if (away) {
+      slide.setAttribute('aria-hidden', 'true');
+    } else {
+      slide.removeAttribute('aria-hidden');
+    }
+  });
+}
 
 /** Full-screen slides introducing the app, with a pager and fixed "Überspringen" / "Weiter" buttons. */
 @Component({
@@ -28,6 +42,7 @@ import { TutorialSlide } from '../../providers/config/records';
 })
 export class TutorialPage implements AfterViewInit, OnDestroy {
   private readonly navigation = inject(NavigationService);
+  private readonly taps = new TapGuard();
   private swiper?: Swiper;
 
   @ViewChild('slides', { static: true }) private slidesElement!: ElementRef<HTMLElement>;
@@ -43,6 +58,7 @@ export class TutorialPage implements AfterViewInit, OnDestroy {
     this.swiper = new Swiper(this.slidesElement.nativeElement, {
       modules: [Pagination],
       pagination: { el: this.pagerElement.nativeElement, clickable: true },
+      on: { init: exposeCurrentSlide, slideChange: exposeCurrentSlide },
     });
   }
 
@@ -50,14 +66,20 @@ export class TutorialPage implements AfterViewInit, OnDestroy {
     this.swiper?.destroy(true, false);
   }
 
-  dismiss(): void {
-    Debug.printDetail('Dismissing TutorialPage');
-    void this.navigation.pop();
+  dismiss(): Promise<boolean> {
+    return this.taps.run(() => {
+      Debug.printDetail('Dismissing TutorialPage');
+      return this.navigation.pop();
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.taps.leaving();
   }
 
   nextPage(): void {
     if (!this.swiper || this.swiper.isEnd) {
-      this.dismiss();
+      void this.dismiss();
     } else {
       this.swiper.slideNext();
     }

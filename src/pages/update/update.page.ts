@@ -4,6 +4,7 @@ import { Debug } from '../../app/debug';
 import { NavigationService } from '../../app/navigation.service';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import { UpdateFeature } from '../../providers/config/records';
+import { TapGuard } from '../tap-guard';
 
 /** What's new after an update. */
 @Component({
@@ -14,11 +15,18 @@ import { UpdateFeature } from '../../providers/config/records';
 })
 export class UpdatePage {
   private readonly navigation = inject(NavigationService);
+  private readonly taps = new TapGuard();
 
   readonly features: UpdateFeature[] = inject(ConfigProvider).json.appUpdate.features;
 
-  dismiss(): void {
-    Debug.printDetail('Dismissing UpdatePage');
-    void this.navigation.pop();
+  dismiss(): Promise<boolean> {
+    return this.taps.run(() => {
+      Debug.printDetail('Dismissing UpdatePage');
+      return this.navigation.pop();
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.taps.leaving();
   }
 }

@@ -1,4 +1,4 @@
-import { CapacitorHttp } from '@capacitor/core';
+import { CapacitorHttp, type HttpResponse as NativeHttpResponse } from '@capacitor/core';
 import type { HttpPort, HttpRequest, HttpResponse } from '../ports';
 
 /**
@@ -15,14 +15,29 @@ export class CapacitorHttpClient implements HttpPort {
       data: request.body,
       responseType: 'text',
     });
-    return { status: response.status, body: bodyText(response.data) };
+    return { status: response.status, body: bodyText(response) };
   }
 }
 
-/** The plugin parses JSON answers whatever `responseType` asks for; the caller wants the raw text. */
-function bodyText(data: unknown): string {
-  if (data === undefined || data === null) {
+/**
+ * The answer's text as fetch would give it. Whatever `responseType` asks for, the plugin parses an
+ * answer labelled "application/json" (on both platforms) and hands over the parsed value, so a JSON
+ * string arrives without its quotes: such a value is written back as JSON. Other answers arrive as
+ * their text.
+ */
+export function bodyText(response: Pick<NativeHttpResponse, 'data' | 'headers'>): string {
+  const data: unknown = response.data;
+  if (data === undefined) {
     return '';
   }
-  return typeof data === 'string' ? data : JSON.stringify(data);
+  if (isJsonAnswer(response.headers) || typeof data !== 'string') {
+    return data === '' ? '' : JSON.stringify(data);
+  }
+  return data;
+}
+
+/** Android keeps the server's spelling of header names, iOS lowercases them. */
+function isJsonAnswer(headers: Record<string, string> | undefined): boolean {
+  const contentType = Object.entries(headers ?? {}).find(([name]) => name.toLowerCase() === 'content-type');
+  return contentType !== undefined && contentType[1].toLowerCase().includes('application/json');
 }

@@ -5,12 +5,12 @@ import type { ToastPresenter } from '../ports';
 export class IonicToastPresenter implements ToastPresenter {
   constructor(private readonly controller: ToastController) {}
 
-  async show(message: string, closeButtonText: string): Promise<void> {
+  async show(message: string, closeButtonText?: string): Promise<void> {
     const toast = await this.controller.create({
       message,
       position: 'bottom',
       duration: 0,
-      buttons: [{ text: closeButtonText, role: 'cancel' }],
+      buttons: closeButtonText === undefined ? [] : [{ text: closeButtonText, role: 'cancel' }],
     });
     await toast.present();
     await toast.onDidDismiss();

@@ -28,6 +28,8 @@ export interface SimulatedDeviceState {
   notificationPermission?: NotificationPermission;
   /** While true every write to the store fails. */
   failWrites?: boolean;
+  /** While true clearing the protected store fails (writes still work), as a Keychain clear can. */
+  failClear?: boolean;
   /** Every store call completes this much later. */
   storeLatencyMs?: number;
 }

@@ -86,6 +86,17 @@ describe('simulated native shell', () => {
       expect(stored(storage).store).toEqual({ app_version: 2 });
     });
 
+    it('fails clearing the protected store while failClear is set, and only that', async () => {
+      const { storage, ports } = deviceOn({
+        store: { app_version: 2 },
+        secure: { user_api_token: 't' },
+        failClear: true,
+      });
+      await expect(ports.store.clear()).rejects.toThrow();
+      await ports.store.set('user_api_token', '');
+      expect(stored(storage)).toMatchObject({ store: {}, secure: { user_api_token: '' } });
+    });
+
     it('completes store calls only after storeLatencyMs', async () => {
       vi.useFakeTimers();
       try {

@@ -9,6 +9,10 @@ abstract class SimulatedMap<T extends StoredValue> {
 
   protected abstract isValue(value: unknown): value is T;
 
+  protected failsClear(): boolean {
+    return false;
+  }
+
   async get(key: string): Promise<T> {
     await this.latency();
     const entries = this.entries();
@@ -30,6 +34,9 @@ abstract class SimulatedMap<T extends StoredValue> {
 
   async clear(): Promise<void> {
     await this.write(() => {
+      if (this.failsClear()) {
+        throw new Error('Simulated clear failure');
+      }
       const entries = this.entries();
       for (const key of Object.keys(entries)) {
         delete entries[key];
@@ -71,5 +78,9 @@ export class SimulatedSecureStore extends SimulatedMap<string> implements Protec
 
   protected isValue(value: unknown): value is string {
     return typeof value === 'string';
+  }
+
+  protected override failsClear(): boolean {
+    return this.device.state.failClear === true;
   }
 }

@@ -170,6 +170,32 @@ describe('progress merge', () => {
   });
 
   it.each([
+    ['the highest count a person can reach', 999_999, 999_999],
+    ['a count beyond it', 1_000_000, 1],
+    ['an absurd count', 1e300, 1],
+  ])('takes %s or nothing', async (_name, server, expected) => {
+    const { rig, day } = await merging(progressAnswer(ID_COUNT, { 1: { play_amount: server } }));
+    day(0, 0).state.watchedCount = 1;
+    await rig.config.requestServerProgress();
+    await settle();
+    expect(day(0, 0).state.watchedCount).toBe(expected);
+  });
+
+  it.each([
+    ['today', '2026-12-23', Date.UTC(2026, 11, 23)],
+    ['tomorrow, the date of a time zone ahead', '2026-12-24', Date.UTC(2026, 11, 24)],
+    ['the day after tomorrow', '2026-12-25', -1],
+    ['the end of all dates', '9999-12-31', -1],
+  ])('takes a server date of %s only up to tomorrow', async (_name, date, expected) => {
+    vi.spyOn(Date, 'now').mockReturnValue(Date.UTC(2026, 11, 23, 23, 30));
+    const { rig, day } = await merging(progressAnswer(ID_COUNT, { 1: { last_played: date } }));
+    await rig.config.requestServerProgress();
+    await settle();
+    expect(day(0, 0).state.lastPlayed).toBe(expected);
+    vi.restoreAllMocks();
+  });
+
+  it.each([
     ['a count written as text', { play_amount: '7' }],
     ['a fractional count', { play_amount: 2.5 }],
     ['a negative count', { play_amount: -1 }],
@@ -270,6 +296,32 @@ describe('register and login', () => {
     expect(rig.config.json.settings).toMatchObject({ apiToken: '', apiStatus: ApiStatus.NotLoggedIn });
   });
 
+  it.each([
+    ['a token beyond Latin-1', 'tok€n'],
+    ['a token with a line break', 'tok\r\nX-Other: 1'],
+    ['a token of several kilobytes', 'x'.repeat(5000)],
+    ['a token with blanks at its ends', ' tok '],
+  ])('fails a login with %s with the default message and stores nothing', async (_name, token) => {
+    const rig = await rigFor(account, () => json(200, { token }));
+    for (const attempt of [
+      () => rig.config.login({ email: 'a@b.de', password: 'x' }),
+      () =>
+        rig.config.register({
+          email: 'a@b.de',
+          gender: '1',
+          firstname: 'A',
+          lastname: 'B',
+          password: 'x',
+          agb: true,
+        }),
+    ]) {
+      expect((await rejection(attempt())).message).toBe(DEFAULT_MESSAGE);
+    }
+    await settle();
+    expect(rig.store.writes).toEqual([]);
+    expect(rig.config.json.settings).toMatchObject({ apiStatus: ApiStatus.NotLoggedIn, apiToken: '' });
+  });
+
   it('never writes the password to the debug log', async () => {
     const level = Debug.level;
     Debug.level = DebugLevel.Detail;
@@ -339,6 +391,14 @@ describe('logout', () => {
     expect(rig.http.requests).toEqual([]);
   });
 
+  it('removes the login token even when clearing the store fails', async () => {
+    const rig = await rigFor(account, () => json(500, {}), progressStore());
+    await rig.config.loadStorage();
+    rig.store.failClear = true;
+    await rig.config.logout(false);
+    expect(rig.store.data.get('user_api_token')).toBe('');
+  });
+
   it('after an expired login logs out, returns to the first screen and says why', async () => {
     const rig = await rigFor(account, () => json(401, { message: 'NotLoggedIn' }), progressStore());
     await rig.config.loadStorage();
@@ -348,6 +408,84 @@ describe('logout', () => {
     expect(rig.store.toObject()).toEqual({ app_version: 2 });
     expect(rig.navigation.pops).toBe(1);
     expect(rig.toasts.messages).toEqual(['Dein Login ist abgelaufen! Bitte erneut anmelden.']);
+  });
+});
+
+describe('login expiry', () => {
+  const LOGIN_EXPIRED = 'Dein Login ist abgelaufen! Bitte erneut anmelden.';
+  const progressStore = () =>
+    new FakeStore({ app_version: 2, user_api_token: 'user-token', day_watched_1_1: 3 });
+  const refused = () => json(401, { message: 'NotLoggedIn' });
+
+  it.each([
+    ['the shipped course, without accounts', koraCourse, new FakeStore({ app_version: 2 })],
+    ['an account course without a login', account, new FakeStore({ app_version: 2, day_watched_1_1: 3 })],
+  ])('is no expiry in %s: the request fails and nothing is erased', async (_name, course, store) => {
+    const rig = await rigFor(course, refused, store);
+    await rig.config.loadStorage();
+    const before = rig.store.toObject();
+    rig.config.reportProblem('Kein Ton', 'Tag 1');
+    await settle();
+    expect(rig.toasts.messages).toEqual([NOT_LOGGED_IN]);
+    expect(rig.store.toObject()).toEqual(before);
+    expect(rig.navigation.pops).toBe(0);
+  });
+
+  it('is no expiry for a request sent before the login it would end', async () => {
+    let answer: (response: HttpResponse) => void = () => undefined;
+    const rig = await rigFor(account, refused);
+    rig.http.handler = () => new Promise<HttpResponse>((resolve) => (answer = resolve));
+    await rig.config.loadStorage();
+    const report = rig.config.api.sendEmail('4');
+    rig.config.json.settings.apiStatus = ApiStatus.LoggedIn;
+    rig.config.json.settings.apiToken = 'new-token';
+    answer(refused());
+    await rejection(report);
+    await settle();
+    expect(rig.navigation.pops).toBe(0);
+    expect(rig.config.json.settings.apiToken).toBe('new-token');
+  });
+
+  it('logs out once, pops once and says so once when both start-up requests are refused', async () => {
+    const rig = await rigFor(account, refused, progressStore());
+    await rig.config.loadStorage();
+    const clear = vi.spyOn(rig.store, 'clear');
+    await rejection(rig.config.validate());
+    await settle();
+    expect(clear).toHaveBeenCalledOnce();
+    expect(rig.navigation.pops).toBe(1);
+    expect(rig.toasts.messages).toEqual([LOGIN_EXPIRED]);
+    expect(rig.store.toObject()).toEqual({ app_version: 2 });
+  });
+
+  it('drops a progress answer that arrives after the expiry logout', async () => {
+    let answerProgress: (response: HttpResponse) => void = () => undefined;
+    const rig = await rigFor(account, refused, progressStore());
+    rig.http.handler = (request) =>
+      request.url.includes('/user/me')
+        ? refused()
+        : new Promise<HttpResponse>((resolve) => (answerProgress = resolve));
+    await rig.config.loadStorage();
+    const validation = rejection(rig.config.validate());
+    await settle();
+    answerProgress(json(200, progressAnswer(ID_COUNT, { 1: { play_amount: 9, last_played: '2024-03-10' } })));
+    await validation;
+    await settle();
+    expect(rig.store.toObject()).toEqual({ app_version: 2 });
+    expect(rig.config.json.weeks[0].days[0].state.watchedCount).toBe(0);
+    expect(rig.notifications.planned).toEqual([]);
+  });
+
+  it('drops user data that arrive after a logout by the user', async () => {
+    let answerUser: (response: HttpResponse) => void = () => undefined;
+    const rig = await rigFor(account, () => json(500, {}), progressStore());
+    rig.http.handler = () => new Promise<HttpResponse>((resolve) => (answerUser = resolve));
+    await rig.config.loadStorage();
+    const userData = rig.config.requestUserData();
+    await rig.config.logout(false);
+    answerUser(json(200, { user: { firstname: 'Mia', lastname: 'Berger', avatar: 'x.svg', id: 7 } }));
+    await rejection(userData);
+    expect(rig.config.json.settings).toMatchObject({ displayName: 'Profil', userId: '' });
   });
 });
 

@@ -3,6 +3,7 @@ import { ConfigApiProvider, isRecord } from './config-api';
 import type { ConfigProvider } from './config-provider';
 import { Failure } from './failure';
 import { ApiStatus, LoginRecord, RegistrationRecord, Video } from './records';
+import { isPlausiblePlayTime, isSendableToken, isWatchCount } from './value-rules';
 
 const LOGOUT_ALERT = {
   header: 'Achtung!',
@@ -30,9 +31,9 @@ function messageOf(error: unknown): string {
   return error instanceof Failure ? error.message : '';
 }
 
-/** A server play count is used only when it is a non-negative whole number. */
+/** A server play count is used only when it is a count a person can reach. */
 function playCountOf(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : undefined;
+  return isWatchCount(value) ? value : undefined;
 }
 
 /** A server id or name: texts as they are, numbers written out; anything else is absent. */
@@ -45,6 +46,11 @@ function textOf(value: unknown): string | undefined {
 
 /** Account state transitions, progress merge and the server-side reports. */
 export class AccountSync {
+  /** Counts the logouts of this run (see `ConfigProvider.session`). */
+  session = 0;
+  /** Set from an expiry's logout until its toast is shown: one expiry, one logout. */
+  private expiring = false;
+
   constructor(private readonly config: ConfigProvider) {}
 
   private get defaultMessage(): string {
@@ -52,8 +58,10 @@ export class AccountSync {
   }
 
   async register(record: RegistrationRecord): Promise<void> {
+    const session = this.session;
     try {
       const answer = await this.config.api.register(record);
+      this.checkSession(session);
       const token = this.tokenOf(answer);
       this.keepLogin(token);
       const userId = isRecord(answer) ? textOf(answer['user_id']) : undefined;
@@ -65,8 +73,10 @@ export class AccountSync {
   }
 
   async login(record: LoginRecord): Promise<void> {
+    const session = this.session;
     try {
       const answer = await this.config.api.login(record);
+      this.checkSession(session);
       const token = this.tokenOf(answer);
       Debug.printBasic('Login successful');
       this.keepLogin(token);
@@ -105,6 +115,7 @@ export class AccountSync {
         throw new Failure();
       }
     }
+    this.session++;
     this.config.json.resetApplicationState();
     this.config.cancelNotifications();
     await this.config.storage.eraseSaveData();
@@ -115,8 +126,10 @@ export class AccountSync {
     if (settings.apiStatus !== ApiStatus.LoggedIn) {
       return;
     }
+    const session = this.session;
     try {
       const answer = await this.config.api.user();
+      this.checkSession(session);
       const user = isRecord(answer) ? answer['user'] : undefined;
       if (!isRecord(user)) {
         throw new Failure(this.defaultMessage);
@@ -145,9 +158,11 @@ export class AccountSync {
       return;
     }
     const videos = this.syncedVideos();
+    const session = this.session;
     let answer: unknown;
     try {
       answer = await this.config.api.progress(videos.map((v) => v.video.apiId).filter((id) => id !== ''));
+      this.checkSession(session);
     } catch (error) {
       Debug.printBasic('Error getting user progress: ' + messageOf(error));
       throw error;
@@ -177,10 +192,18 @@ export class AccountSync {
 
   /** Logs out after the server refused the login token, returns to the first screen and says why. */
   loginExpiredError(): void {
+    if (this.expiring) {
+      return;
+    }
+    this.expiring = true;
     void this.logout(false)
       .catch(() => undefined)
       .then(() => this.config.navigation.popToRoot())
-      .then(() => this.config.presentToast(LOGIN_EXPIRED, false));
+      .catch(() => undefined)
+      .then(() => {
+        this.expiring = false;
+        this.config.presentToast(LOGIN_EXPIRED, false);
+      });
   }
 
   forgotPassword(email: string): void {
@@ -235,13 +258,24 @@ export class AccountSync {
     return browser;
   }
 
-  /** The login token of a successful register or login answer; an answer without one is a failure. */
+  /**
+   * The login token of a successful register or login answer. An answer without one, or with one that
+   * could not be sent back as a header, is a failure: keeping it would lock the user out.
+   */
   private tokenOf(answer: unknown): string {
     const token = isRecord(answer) ? answer['token'] : undefined;
-    if (typeof token !== 'string' || token === '') {
+    if (!isSendableToken(token)) {
       throw new Failure(this.defaultMessage);
     }
     return token;
+  }
+
+  /** An answer to a request sent before the logout that has begun since is dropped. */
+  private checkSession(session: number): void {
+    if (session !== this.session) {
+      Debug.printBasic('Answer arrived after a logout, dropped');
+      throw new Failure();
+    }
   }
 
   private keepLogin(token: string): void {
@@ -265,7 +299,7 @@ export class AccountSync {
     const lastPlayedText = user['last_played'];
     if (typeof lastPlayedText === 'string' && lastPlayedText !== '') {
       const lastPlayed = this.config.Time.asDateString(lastPlayedText);
-      if (Number.isFinite(lastPlayed) && lastPlayed > state.lastPlayed) {
+      if (isPlausiblePlayTime(lastPlayed, this.config.Time.now()) && lastPlayed > state.lastPlayed) {
         state.lastPlayed = lastPlayed;
         void storage.safe(synced.lastPlayedKey, lastPlayed);
       }

@@ -3,6 +3,7 @@ import { testCourses } from '../../courses/test-courses';
 import { FetchHttp } from '../../platform/fetch-http';
 import { ConfigApiProvider } from './config-api';
 import { Failure } from './failure';
+import { ApiStatus } from './records';
 import { createTestRig, TestRig } from './testing/fakes';
 
 const course = testCourses['account'];
@@ -139,7 +140,8 @@ describe('ConfigApiProvider against the dev server', () => {
   it.each(codes)('an error answer with the code %s fails with its message', async (code, message) => {
     await control('fail', { kind: 'error', status: 400, code });
     expect(await failure(api.forgotPassword({ email: 'x@example.com' }))).toBe(message);
-    expect(expired).toHaveBeenCalledTimes(code === 'NotLoggedIn' ? 1 : 0);
+    // Without a login there is nothing to expire.
+    expect(expired).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -175,8 +177,19 @@ describe('ConfigApiProvider against the dev server', () => {
 
   it('starts the logout once when the server refuses an unknown login token', async () => {
     rig.config.json.settings.apiToken = 'expired-token';
+    rig.config.json.settings.apiStatus = ApiStatus.LoggedIn;
     expect(await failure(api.user())).toBe('Bitte melde dich erneut an.');
     expect(expired).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a view report', () => api.videoWatched('a b/c', 1), '/api/v1/videoactivity/a%20b%2Fc'],
+    ['an e-mail request', () => api.sendEmail('4?x'), '/api/v1/sendmail/4%3Fx'],
+    ['a progress request', () => api.progress(['1001', 'a,b', 'ü']), '/api/v1/videos/1001,a%2Cb,%C3%BC'],
+  ])('encodes the ids of %s as path segments', async (_name, send, path) => {
+    await send().catch(() => undefined);
+    const received = await lastRequest();
+    expect(received.path).toBe(path);
   });
 
   it.each([

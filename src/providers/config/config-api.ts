@@ -1,7 +1,9 @@
-import type { HttpPort, HttpResponse } from '../../platform/ports';
+import type { HttpPort, HttpRequest, HttpResponse } from '../../platform/ports';
 import type { ConfigProvider } from './config-provider';
 import { Failure } from './failure';
-import type { LoginRecord, RegistrationRecord } from './records';
+import { ApiStatus, type LoginRecord, type RegistrationRecord } from './records';
+
+const TOKEN_HEADER = 'X-sv-Token';
 
 const MESSAGES: Readonly<Record<string, string>> = {
   NotLoggedIn: 'Bitte melde dich erneut an.',
@@ -32,6 +34,12 @@ const MESSAGES: Readonly<Record<string, string>> = {
 /** How a request ended without a usable answer. */
 export type RequestError = { kind: 'transport' } | { kind: 'response'; response: HttpResponse };
 
+/** The login a request was sent under: the token it carried (if any) and the session of the time. */
+interface SentLogin {
+  token: string | undefined;
+  session: number;
+}
+
 /**
  * Client of the account and progress server. Every operation resolves with the parsed JSON answer
  * (`unknown`: the caller checks the fields it uses) or rejects with a `Failure` carrying the German
@@ -59,7 +67,7 @@ export class ConfigApiProvider {
     const headers: Record<string, string> = { 'X-sv-app': this.apiToken };
     const userToken = this.config.json.settings.apiToken;
     if (userToken !== '') {
-      headers['X-sv-Token'] = userToken;
+      headers[TOKEN_HEADER] = userToken;
     }
     return headers;
   }
@@ -77,12 +85,12 @@ export class ConfigApiProvider {
   }
 
   progress(apiIds: string[]): Promise<unknown> {
-    return this.get(`/videos/${apiIds.join(',')}?only_user_data=true`);
+    return this.get(`/videos/${apiIds.map(encodeURIComponent).join(',')}?only_user_data=true`);
   }
 
   /** Reports one view; the server counts plays, so the played seconds are not sent. */
   videoWatched(apiId: string, _seconds: number): Promise<unknown> {
-    return this.post(`/videoactivity/${apiId}`, {});
+    return this.post(`/videoactivity/${encodeURIComponent(apiId)}`, {});
   }
 
   videoProblem(
@@ -92,16 +100,18 @@ export class ConfigApiProvider {
     debugData: string,
     userId: string,
   ): Promise<unknown> {
-    const query = new URLSearchParams({
-      app_name: appName,
-      video_name: videoName,
-      message,
-      debug_data: debugData,
-    });
+    const parameters: [string, string][] = [
+      ['app_name', appName],
+      ['video_name', videoName],
+      ['message', message],
+      ['debug_data', debugData],
+    ];
     if (userId !== '') {
-      query.append('user_id', userId);
+      parameters.push(['user_id', userId]);
     }
-    return this.post(`/videoproblem?${query.toString()}`);
+    // Percent-encoded as URL query components (a space is "%20"); URLSearchParams would form-encode.
+    const query = parameters.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
+    return this.post(`/videoproblem?${query}`);
   }
 
   forgotPassword(record: { email: string }): Promise<unknown> {
@@ -109,7 +119,7 @@ export class ConfigApiProvider {
   }
 
   sendEmail(emailId: string): Promise<unknown> {
-    return this.get(`/sendmail/${emailId}`);
+    return this.get(`/sendmail/${encodeURIComponent(emailId)}`);
   }
 
   /** Resolves with the parsed answer, `null` when it had no body. */
@@ -130,8 +140,12 @@ export class ConfigApiProvider {
     return answer;
   }
 
-  /** Classifies a failed request, starts the logout of an expired login, and yields the Failure to throw. */
-  handleError(error: RequestError): Failure {
+  /**
+   * Classifies a failed request, starts the logout of an expired login, and yields the Failure to throw.
+   * A refusal counts as an expired login only for a request that carried the token of the login still
+   * held: without a login there is nothing to expire, and after a logout has begun it already ended.
+   */
+  handleError(error: RequestError, sent: SentLogin = this.currentLogin()): Failure {
     let code = 'DefaultError';
     if (error.kind === 'transport') {
       code = 'NetworkError';
@@ -141,21 +155,34 @@ export class ConfigApiProvider {
         code = answer['message'];
       }
     }
-    if (code === 'NotLoggedIn') {
+    const settings = this.config.json.settings;
+    if (
+      code === 'NotLoggedIn' &&
+      sent.token !== undefined &&
+      sent.token === settings.apiToken &&
+      sent.session === this.config.session &&
+      settings.apiStatus === ApiStatus.LoggedIn
+    ) {
       this.config.loginExpiredError();
     }
     return new Failure(ConfigApiProvider.resolveErrorMessage(code, this.config.json.website.supportEmail));
   }
 
-  private async send(request: Parameters<HttpPort['request']>[0]): Promise<unknown> {
+  /** The login a request made now would carry. */
+  private currentLogin(): SentLogin {
+    return { token: this.httpOptions()[TOKEN_HEADER], session: this.config.session };
+  }
+
+  private async send(request: HttpRequest): Promise<unknown> {
+    const sent: SentLogin = { token: request.headers[TOKEN_HEADER], session: this.config.session };
     let response: HttpResponse;
     try {
       response = await this.http.request(request);
     } catch {
-      throw this.handleError({ kind: 'transport' });
+      throw this.handleError({ kind: 'transport' }, sent);
     }
     if (response.status < 200 || response.status > 299) {
-      throw this.handleError({ kind: 'response', response });
+      throw this.handleError({ kind: 'response', response }, sent);
     }
     if (response.body.trim() === '') {
       return null;

@@ -10,6 +10,7 @@ import { Recorder } from './recording';
 import { CourseDefinition, LoginRecord, RegistrationRecord, TutorialSlide } from './records';
 import { Reminders } from './reminders';
 import { Time } from './time';
+import { type Theme, themeClassOf } from './value-rules';
 
 /** Build settings the state service needs besides its device services. */
 export interface ConfigProviderOptions {
@@ -181,6 +182,11 @@ export class ConfigProvider {
     this.recorder.updateStatusBar();
   }
 
+  /** The class that puts screens in the current theme; never a text from the store or the server. */
+  themeClass(): Theme {
+    return themeClassOf(this.json.settings.theme);
+  }
+
   videoShareUrlTraining(week: number, day: number): string {
     return this.recorder.shareUrlOf(this.json.weeks[week].days[day]);
   }
@@ -249,6 +255,14 @@ export class ConfigProvider {
 
   loginExpiredError(): void {
     this.account.loginExpiredError();
+  }
+
+  /**
+   * Changes when a logout begins. Work begun under an earlier session (a server answer, an open
+   * player) must not change the model or the store, nor plan reminders, once it has changed.
+   */
+  get session(): number {
+    return this.account.session;
   }
 
   forgotPassword(email: string): void {

@@ -62,9 +62,10 @@ describe('load', () => {
     await config.storage.load();
     await settle();
 
-    expect(store.reads.slice(0, 9)).toEqual([
+    // The login token is not read on a first run: its default overwrites what an earlier install left.
+    expect(store.reads).not.toContain('user_api_token');
+    expect(store.reads.slice(0, 8)).toEqual([
       'was_native',
-      'user_api_token',
       'avatar',
       'studio_mode',
       'design_theme',
@@ -73,7 +74,7 @@ describe('load', () => {
       'intro_video_watched',
       'intro_last_played',
     ]);
-    expect(store.reads.slice(9, 12)).toEqual(['day_watched_1_1', 'day_last_played_1_1', 'day_favorite_1_1']);
+    expect(store.reads.slice(8, 11)).toEqual(['day_watched_1_1', 'day_last_played_1_1', 'day_favorite_1_1']);
     expect(store.writes).toHaveLength(103);
     expect(store.toObject()).toMatchObject({
       was_native: false,
@@ -99,13 +100,38 @@ describe('load', () => {
     expect(toasts.shown).toEqual([]);
   });
 
-  it('issues every read before the first one completes', async () => {
-    const { config, store } = await nativeRig();
+  it('issues every read except the login token before the first one completes', async () => {
+    const { config, store } = await nativeRig(returningUser());
     store.hold();
     const loading = config.storage.load();
-    expect(store.heldCount).toBe(103);
+    expect(store.heldCount).toBe(102);
+    expect(store.reads).not.toContain('user_api_token');
     store.release();
     await loading;
+    expect(store.reads.at(-1)).toBe('user_api_token');
+  });
+
+  it.each([
+    ['beyond Latin-1', 'tök€n'],
+    ['with a line break', 'tok\nen'],
+    ['of several kilobytes', 'x'.repeat(5000)],
+  ])('takes a stored login token %s as no login and writes the empty default', async (_name, token) => {
+    const { config, store } = await nativeRig(returningUser({ user_api_token: token }), withAccount);
+    await config.storage.load();
+    await settle();
+    expect(config.json.settings).toMatchObject({ apiStatus: ApiStatus.NotLoggedIn, apiToken: '' });
+    expect(store.data.get('user_api_token')).toBe('');
+  });
+
+  it.each([
+    ['a reinstall (no app version stored)', {}, ApiStatus.NotLoggedIn, ''],
+    ['a returning user', returningUser(), ApiStatus.LoggedIn, 'kept-token'],
+  ])('on %s empties or reads the protected token', async (_name, stored, status, token) => {
+    const { config, store } = await nativeRig({ ...stored, user_api_token: 'kept-token' }, withAccount);
+    await config.storage.load();
+    await settle();
+    expect(config.json.settings.apiStatus).toBe(status);
+    expect(store.data.get('user_api_token')).toBe(token);
   });
 
   it('leaves the first-run trainer message off when the course has no message text', async () => {
@@ -194,10 +220,11 @@ describe('load', () => {
     ['3', 3],
     [' 4 ', 4],
     [2.7, 2],
-    [-2.7, -2],
     ['abc', 0],
     ['', 0],
-    [2 ** 32 + 5, 5],
+    [-0.5, 0],
+    [999_999, 999_999],
+    ['999999.9', 999_999],
   ])('reads a stored day watch count of %j as %d', async (stored, count) => {
     const { config, store } = await nativeRig(returningUser({ day_watched_2_5: stored }));
     await config.storage.load();
@@ -207,6 +234,15 @@ describe('load', () => {
   });
 
   it.each<[string, StoredValue, (config: ConfigProvider) => unknown, StoredValue]>([
+    ['day_watched_2_5', 2 ** 31, (c) => c.json.weeks[1].days[4].state.watchedCount, 0],
+    ['day_watched_2_5', 1_000_000, (c) => c.json.weeks[1].days[4].state.watchedCount, 0],
+    ['day_watched_2_5', '1e300', (c) => c.json.weeks[1].days[4].state.watchedCount, 0],
+    ['day_watched_2_5', -2.7, (c) => c.json.weeks[1].days[4].state.watchedCount, 0],
+    ['doc_watched_1', 1_000_000, (c) => c.json.docs[0].state.watchedCount, 0],
+    ['intro_video_watched', 2 ** 31, (c) => c.json.intro.video.state.watchedCount, 0],
+    ['design_theme', 'ion-hide', (c) => c.json.settings.theme, 'light'],
+    ['design_theme', 'dark ion-hide', (c) => c.json.settings.theme, 'light'],
+    ['design_theme', 'Dark', (c) => c.json.settings.theme, 'light'],
     ['doc_watched_1', true, (c) => c.json.docs[0].state.watchedCount, 0],
     ['doc_watched_1', '3', (c) => c.json.docs[0].state.watchedCount, 0],
     ['doc_watched_1', 2.7, (c) => c.json.docs[0].state.watchedCount, 0],
@@ -271,7 +307,8 @@ describe('load', () => {
 
   describe('account reads', () => {
     const wasNativeFirst = undefined;
-    const tokenFirst = [1, 0, ...Array.from({ length: 101 }, (_, i) => i + 2)];
+    // The token is read once the app version has been; was_native (call 0) is held back until then.
+    const tokenFirst = 'token first';
 
     it.each([
       ['a token, was_native first', 'tok', true, wasNativeFirst, ApiStatus.LoggedIn],
@@ -286,7 +323,14 @@ describe('load', () => {
       );
       store.hold();
       const loading = config.storage.load();
-      store.release(order);
+      if (order === tokenFirst) {
+        store.release(Array.from({ length: store.heldCount - 1 }, (_, i) => i + 1));
+        await settle();
+        expect(store.heldCount).toBe(2);
+        store.release([1, 0]);
+      } else {
+        store.release();
+      }
       await loading;
       expect(config.json.settings.apiStatus).toBe(status);
       expect(config.json.settings.apiToken).toBe(token);
@@ -329,15 +373,16 @@ describe('safe', () => {
     expect(store.toObject()).toEqual({ avatar: 'b.svg' });
   });
 
-  it('shows the fatal toast once per failed write and never fails itself', async () => {
+  it('shows the fatal toast once until it is dismissed and never fails itself', async () => {
     const { config, store, toasts } = await nativeRig();
     store.failWrites = true;
     await expect(config.storage.safe('avatar', 'a.svg')).resolves.toBeUndefined();
     await expect(config.storage.safe('design_theme', 'dark')).resolves.toBeUndefined();
-    expect(toasts.shown.map((toast) => [toast.message, toast.button])).toEqual([
-      [FATAL, 'Beenden'],
-      [FATAL, 'Beenden'],
-    ]);
+    expect(toasts.shown.map((toast) => [toast.message, toast.button])).toEqual([[FATAL, 'Beenden']]);
+    toasts.shown[0].dismiss();
+    await settle();
+    await config.storage.safe('avatar', 'b.svg');
+    expect(toasts.messages).toEqual([FATAL, FATAL]);
   });
 
   it('writes nothing without device services', async () => {
@@ -368,12 +413,27 @@ describe('eraseSaveData', () => {
     expect(store.toObject()).toEqual({ app_version: 2 });
   });
 
-  it('completes and shows the fatal toast when clearing fails', async () => {
-    const { config, store, toasts } = await nativeRig(returningUser());
+  it('completes, empties the login token and shows the fatal toast when clearing fails', async () => {
+    const { config, store, toasts } = await nativeRig(returningUser({ user_api_token: 'tok' }), withAccount);
+    await config.storage.load();
     store.failClear = true;
     await config.storage.eraseSaveData();
     expect(toasts.messages).toEqual([FATAL]);
     expect(store.data.get('app_version')).toBe(2);
+    expect(store.data.get('user_api_token')).toBe('');
+  });
+
+  it('writes nothing else while it runs', async () => {
+    const { config, store } = await nativeRig(returningUser());
+    store.hold();
+    const erasing = config.storage.eraseSaveData();
+    await settle();
+    expect(store.heldCount).toBe(1);
+    void config.storage.safe('day_watched_1_1', 3);
+    store.release();
+    await erasing;
+    await settle();
+    expect(store.toObject()).toEqual({ app_version: 2 });
   });
 
   it('does nothing without device services', async () => {

@@ -3,6 +3,7 @@ import type { KeyValueStore, LegacyPreferenceReader, PlatformPort, StoredValue }
 import type { ConfigProvider } from './config-provider';
 import { LegacyRestore } from './legacy-restore';
 import { ApiStatus } from './records';
+import { dayWatchCountOf, isSendableToken, isTheme, isWatchCount } from './value-rules';
 
 /** The store key of every persisted value; per-video keys are indexed by zero-based week, day and doc. */
 export interface StorageReferences {
@@ -35,14 +36,12 @@ type Fits = (value: StoredValue) => boolean;
 
 const isBoolean: Fits = (value) => typeof value === 'boolean';
 const isText: Fits = (value) => typeof value === 'string';
-const isWholeNumber: Fits = (value) => Number.isInteger(value) && (value as number) >= 0;
+const isCount: Fits = (value) => isWatchCount(value);
 const isTime: Fits = (value) => typeof value === 'number' && Number.isFinite(value);
 const isHour: Fits = (value) => Number.isInteger(value) && (value as number) >= -1 && (value as number) <= 23;
 
-/** Day watch counts written by older versions may be booleans or texts: read them as a 32-bit whole number. */
-function toDayCount(value: StoredValue): number {
-  return Number(value) | 0;
-}
+/** An empty token (no login) or one the app can send back; any other would lock the user out. */
+const isStoredToken: Fits = (value) => value === '' || isSendableToken(value);
 
 /** Loads, saves and erases the user's state in the key-value store. */
 export class ConfigStorageProvider {
@@ -53,6 +52,8 @@ export class ConfigStorageProvider {
   private readonly legacyRestore: LegacyRestore;
   /** The last write issued per key, so that a later save of the same key lands after an earlier one. */
   private readonly lastWrite = new Map<string, Promise<void>>();
+  /** True while `eraseSaveData` runs. */
+  private erasing = false;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -98,30 +99,80 @@ export class ConfigStorageProvider {
     this.didLoadOnce = true;
     let restoreDue = false;
     const fields = this.fields(() => (restoreDue = true));
-    // Every read is issued before any completes; each is applied as soon as the store answers.
+    const read = (field: StoredField): Promise<void> =>
+      this.store.get(field.key).then(
+        (value) => {
+          if (!field.apply(value)) {
+            Debug.printBasic(`Stored value of ${field.key} does not fit, writing its default`);
+            field.missing();
+          }
+        },
+        () => field.missing(),
+      );
+    const refs = this.references;
+    let versionDone = (): void => undefined;
+    const versionRead = new Promise<void>((resolve) => (versionDone = resolve));
+    // Every read is issued before any completes, except the login token's: the Keychain keeps its items
+    // after an uninstall, so on a first run the token is not read but overwritten with the empty default.
     await Promise.all(
-      fields.map((field) =>
-        this.store.get(field.key).then(
-          (value) => {
-            if (!field.apply(value)) {
-              Debug.printBasic(`Stored value of ${field.key} does not fit, writing its default`);
-              field.missing();
-            }
-          },
-          () => field.missing(),
-        ),
-      ),
+      fields.map((field) => {
+        if (field.key === refs.userApiToken) {
+          return versionRead.then(() => (restoreDue ? field.missing() : read(field)));
+        }
+        const reading = read(field);
+        if (field.key === refs.appVersion) {
+          void reading.then(versionDone);
+        }
+        return reading;
+      }),
     );
     if (restoreDue && (await this.restoreProgress())) {
       this.adoptRestoredUser();
     }
   }
 
-  /** Writes one value; a failure shows the fatal storage toast and is never passed to the caller. */
+  /**
+   * Writes one value; a failure shows the fatal storage toast and is never passed to the caller. While
+   * the store is being erased nothing else is written: it would outlive the logout.
+   */
   safe(key: string, value: StoredValue): Promise<void> {
     if (!this.config.nativeReady) {
       return Promise.resolve();
     }
+    if (this.erasing) {
+      Debug.printBasic(`Not saving ${key} during the logout`);
+      return Promise.resolve();
+    }
+    return this.write(key, value);
+  }
+
+  /**
+   * Clears the store and writes the app version again. A failed clear shows the fatal storage toast
+   * and still completes, so that a logout waiting for it goes on; the login token is then emptied on
+   * its own, so that the next start is logged out all the same.
+   */
+  async eraseSaveData(): Promise<void> {
+    if (!this.config.nativeReady) {
+      return;
+    }
+    this.erasing = true;
+    try {
+      // A save still in flight would otherwise land after the clear and outlive the logout.
+      await Promise.all(this.lastWrite.values());
+      try {
+        await this.store.clear();
+      } catch {
+        Debug.printBasic('Clearing the store failed');
+        await this.write(this.references.userApiToken, '');
+        this.config.fatalStorageError();
+      }
+      await this.write(this.references.appVersion, this.config.json.appUpdate.version);
+    } finally {
+      this.erasing = false;
+    }
+  }
+
+  private write(key: string, value: StoredValue): Promise<void> {
     const previous = this.lastWrite.get(key);
     const write = () => this.store.set(key, value);
     const done = (previous ? previous.then(write) : write()).then(
@@ -138,25 +189,6 @@ export class ConfigStorageProvider {
       }
     });
     return done;
-  }
-
-  /**
-   * Clears the store and writes the app version again. A failed clear shows the fatal storage toast
-   * and still completes, so that a logout waiting for it goes on.
-   */
-  async eraseSaveData(): Promise<void> {
-    if (!this.config.nativeReady) {
-      return;
-    }
-    // A save still in flight would otherwise land after the clear and outlive the logout.
-    await Promise.all(this.lastWrite.values());
-    try {
-      await this.store.clear();
-    } catch {
-      Debug.printBasic('Clearing the store failed');
-      this.config.fatalStorageError();
-    }
-    await this.safe(this.references.appVersion, this.config.json.appUpdate.version);
   }
 
   // The one-time takeover of the previous app's progress.
@@ -239,7 +271,7 @@ export class ConfigStorageProvider {
       ),
       field(
         refs.userApiToken,
-        isText,
+        isStoredToken,
         (value) => {
           settings().apiToken = value as string;
           if (value !== '') {
@@ -262,7 +294,7 @@ export class ConfigStorageProvider {
       ),
       field(
         refs.theme,
-        isText,
+        isTheme,
         (value) => (settings().theme = value as string),
         () => settings().theme,
       ),
@@ -293,7 +325,7 @@ export class ConfigStorageProvider {
       },
       field(
         refs.introVideoWatched,
-        isWholeNumber,
+        isCount,
         (value) => (json.intro.video.state.watchedCount = value as number),
         () => 0,
       ),
@@ -310,8 +342,8 @@ export class ConfigStorageProvider {
         fields.push(
           field(
             refs.dayWatched[w][d],
-            () => true,
-            (value) => (day.state.watchedCount = toDayCount(value)),
+            (value) => dayWatchCountOf(value) !== undefined,
+            (value) => (day.state.watchedCount = dayWatchCountOf(value) as number),
             () => 0,
           ),
           field(
@@ -333,7 +365,7 @@ export class ConfigStorageProvider {
       fields.push(
         field(
           refs.docWatched[i],
-          isWholeNumber,
+          isCount,
           (value) => (doc.state.watchedCount = value as number),
           () => 0,
         ),

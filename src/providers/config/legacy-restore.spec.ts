@@ -103,7 +103,7 @@ describe('restoreProgress on Android', () => {
     });
     await platform.signalReady();
     await expect(config.storage.restoreProgress()).resolves.toBe(true);
-    expect(toasts.shown).toHaveLength(2);
+    expect(toasts.shown).toHaveLength(1);
   });
 });
 

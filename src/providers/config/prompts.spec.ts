@@ -1,5 +1,5 @@
 import { koraCourse } from '../../courses/kora';
-import { createTestRig, settle } from './testing/fakes';
+import { createTestRig, FakePlatform, settle } from './testing/fakes';
 
 const gated = { ...koraCourse, parentalGatesEnabled: true };
 const MESSAGE = 'Du brauchst die Erlaubnis deiner Eltern, um dieses Video zu teilen.';
@@ -9,6 +9,33 @@ function draws(a: number, b: number): () => number {
   const values = [a / 16, b / 16];
   return () => values.shift() ?? 0;
 }
+
+describe('fatalStorageError', () => {
+  const FATAL =
+    'Kein Speicherplatz mehr Verfügbar! So kann die App nicht richtig funktionieren und muss beendet werden.';
+
+  it('shows one toast however often the store fails, until it is dismissed', async () => {
+    const { config, toasts, platform } = createTestRig();
+    for (let i = 0; i < 103; i++) {
+      config.fatalStorageError();
+    }
+    expect(toasts.shown.map((toast) => [toast.message, toast.button])).toEqual([[FATAL, 'Beenden']]);
+    toasts.shown[0].dismiss();
+    await settle(1);
+    expect(platform.exited).toBe(true);
+    config.fatalStorageError();
+    expect(toasts.shown).toHaveLength(2);
+  });
+
+  it('on iOS, where no app can end itself, keeps the message on screen without a button', async () => {
+    const { config, toasts, platform } = createTestRig({ platform: new FakePlatform('ios') });
+    config.fatalStorageError();
+    config.fatalStorageError();
+    expect(toasts.shown.map((toast) => [toast.message, toast.button])).toEqual([[FATAL, undefined]]);
+    await settle();
+    expect(platform.exited).toBe(false);
+  });
+});
 
 describe('presentToast', () => {
   it.each([

@@ -11,6 +11,9 @@ const GATE_DRAW_RANGE = 16;
 
 /** Toasts and the parental gate. */
 export class Prompts {
+  /** The fatal storage toast is on screen: a store that refuses writes fails every save at once. */
+  private fatalShown = false;
+
   constructor(private readonly config: ConfigProvider) {}
 
   /** A toast at the bottom that stays until closed; with `closesApp` closing it ends the app. */
@@ -25,8 +28,26 @@ export class Prompts {
     );
   }
 
+  /**
+   * Shown once until dismissed. iOS lets no app end itself, so there the toast has no button and stays:
+   * the app must not carry on as if it could save.
+   */
   fatalStorageError(): void {
-    this.presentToast(FATAL_STORAGE_MESSAGE, true);
+    if (this.fatalShown) {
+      return;
+    }
+    this.fatalShown = true;
+    if (this.config.platform.is('ios')) {
+      this.config.toasts.show(FATAL_STORAGE_MESSAGE).catch(() => undefined);
+      return;
+    }
+    this.config.toasts.show(FATAL_STORAGE_MESSAGE, 'Beenden').then(
+      () => {
+        this.fatalShown = false;
+        this.config.platform.exitApp();
+      },
+      () => (this.fatalShown = false),
+    );
   }
 
   showRegistrationEmailPopup(): void {

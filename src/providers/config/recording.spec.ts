@@ -128,13 +128,13 @@ describe('watchedTraining', () => {
     expect(rig.store.data.get('day_watched_1_1')).toBe(1);
   });
 
-  it('shows the fatal toast once per failed write and still finishes the recording', async () => {
+  it('shows the fatal toast once for its failed writes and still finishes the recording', async () => {
     const rig = await nativeRig({ course: testCourses['account'] });
     logIn(rig);
     rig.store.failWrites = true;
     rig.config.watchedTraining(0, 6, 60);
     await settle();
-    expect(rig.toasts.messages).toEqual([FATAL, FATAL]);
+    expect(rig.toasts.messages).toEqual([FATAL]);
     expect(rig.notifications.planned).toHaveLength(2);
     expect(rig.videoWatched).toHaveBeenCalledOnce();
     expect(rig.config.json.weeks[0].days[6].state.watchedCount).toBe(1);

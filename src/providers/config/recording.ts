@@ -2,6 +2,7 @@ import { Debug } from '../../app/debug';
 import type { ConfigProvider } from './config-provider';
 import { Failure } from './failure';
 import { ApiStatus, Video } from './records';
+import { nextWatchCount } from './value-rules';
 
 /**
  * Loading, and recording what the user watched and changed. Memory is updated first, so screens read
@@ -26,7 +27,7 @@ export class Recorder {
   watchedIntroVideo(count: number): void {
     const now = this.config.Time.now();
     const video = this.config.json.intro.video;
-    video.state.watchedCount += 1;
+    video.state.watchedCount = nextWatchCount(video.state.watchedCount);
     video.state.lastPlayed = now;
     Debug.printBasic('Intro video watched, saving local');
     const refs = this.config.storage.references;
@@ -41,7 +42,7 @@ export class Recorder {
   watchedTraining(week: number, day: number, count: number): void {
     const now = this.config.Time.now();
     const video = this.config.json.weeks[week].days[day];
-    video.state.watchedCount += 1;
+    video.state.watchedCount = nextWatchCount(video.state.watchedCount);
     video.state.lastPlayed = now;
     this.config.updateProgress();
     this.config.scheduleNotification();
@@ -66,7 +67,7 @@ export class Recorder {
   watchedDoc(doc: number, count: number): void {
     const now = this.config.Time.now();
     const video = this.config.json.docs[doc];
-    video.state.watchedCount += 1;
+    video.state.watchedCount = nextWatchCount(video.state.watchedCount);
     video.state.lastPlayed = now;
     this.config.updateProgress();
     Debug.printBasic('Learn video watched, saving local');

@@ -5,6 +5,7 @@ import { Debug } from '../../../app/debug';
 import { lazyPages } from '../../../app/lazy-pages';
 import { NavigationService } from '../../../app/navigation.service';
 import { ConfigProvider } from '../../../providers/config/config-provider';
+import { TapGuard } from '../../tap-guard';
 import { ValidatePage } from '../validate/validate.page';
 import { failureText, firstFormError } from './account-form';
 import { LOGIN_CHECKS, LoginFormValues, createLoginForm, loginRecordOf } from './login-form';
@@ -19,6 +20,9 @@ import { LOGIN_CHECKS, LoginFormValues, createLoginForm, loginRecordOf } from '.
 export class LoginPage {
   private readonly config = inject(ConfigProvider);
   private readonly navigation = inject(NavigationService);
+  /** Openings of screens; the password dialog has its own, so a login answer is not held up by it. */
+  private readonly taps = new TapGuard();
+  private readonly dialogs = new TapGuard();
 
   readonly trainerAvatar = this.config.json.intro.message.avatar;
 
@@ -26,7 +30,10 @@ export class LoginPage {
   errorMessage = '';
   connectingToSever = false;
 
-  /** Runs on submit; the button stays usable while a request runs, a second tap sends again. */
+  /**
+   * Runs on submit; the button stays usable while a request runs, a second tap sends again. Only the
+   * first success opens the validation screen.
+   */
   async login(values: LoginFormValues): Promise<void> {
     const record = loginRecordOf(values);
     Debug.printBasic('User login data: ');
@@ -45,7 +52,15 @@ export class LoginPage {
     this.connectingToSever = false;
     this.errorMessage = '';
     this.form = createLoginForm();
-    this.showValidatePage();
+    await this.showValidatePage();
+  }
+
+  ionViewWillEnter(): void {
+    this.taps.entering();
+  }
+
+  ionViewWillLeave(): void {
+    this.taps.leaving();
   }
 
   validateFormData(): boolean {
@@ -61,23 +76,35 @@ export class LoginPage {
     this.errorMessage = message;
   }
 
-  showRegisterPage(): void {
-    Debug.printDetail('Open RegisterPage from LoginPage');
-    void this.navigation.push(lazyPages.register);
+  showRegisterPage(): Promise<boolean> {
+    return this.taps.run(() => {
+      Debug.printDetail('Open RegisterPage from LoginPage');
+      return this.navigation.push(lazyPages.register);
+    });
   }
 
-  skipLogin(): void {
-    this.config.skipLogin();
-    this.showValidatePage();
+  skipLogin(): Promise<boolean> {
+    return this.taps.run(() => {
+      this.config.skipLogin();
+      return this.pushValidatePage();
+    });
   }
 
-  showValidatePage(): void {
-    Debug.printDetail('Open ValidatePage from LoginPage');
-    void this.navigation.push(ValidatePage);
+  showValidatePage(): Promise<boolean> {
+    return this.taps.run(() => this.pushValidatePage());
   }
 
   /** The address goes to the server as typed; the server's answer comes as a toast. */
-  async forgotPassword(): Promise<void> {
+  forgotPassword(): Promise<boolean> {
+    return this.dialogs.run(() => this.askForgotPassword());
+  }
+
+  private pushValidatePage(): Promise<void> {
+    Debug.printDetail('Open ValidatePage from LoginPage');
+    return this.navigation.push(ValidatePage);
+  }
+
+  private async askForgotPassword(): Promise<void> {
     const result = await this.config.alerts.show({
       header: 'Passwort vergessen',
       message:

@@ -24,6 +24,7 @@ import { Debug } from '../../../app/debug';
 import { NavigationService } from '../../../app/navigation.service';
 import { openOutside } from '../../../components/sv-advertisement/website-link';
 import { ConfigProvider } from '../../../providers/config/config-provider';
+import { TapGuard } from '../../tap-guard';
 import { failureText, firstFormError } from '../login/account-form';
 import { ValidatePage } from '../validate/validate.page';
 import {
@@ -66,6 +67,7 @@ export class RegisterPage {
   private readonly navigation = inject(NavigationService);
   private readonly document = inject(DOCUMENT);
   private readonly content = viewChild.required(IonContent);
+  private readonly taps = new TapGuard();
 
   readonly genders = GENDERS;
   readonly websiteUrl = this.config.json.website.url;
@@ -79,7 +81,10 @@ export class RegisterPage {
     addIcons({ checkmarkCircle });
   }
 
-  /** Runs on submit; the button stays usable while a request runs, a second tap sends again. */
+  /**
+   * Runs on submit; the button stays usable while a request runs, a second tap sends again. Only the
+   * first success opens the validation screen and shows the activation toast.
+   */
   async register(values: RegisterFormValues): Promise<void> {
     const record = registrationRecordOf(values);
     Debug.printBasic('Register form data: ');
@@ -99,8 +104,17 @@ export class RegisterPage {
     this.connectingToSever = false;
     this.form = createRegisterForm();
     this.errorMessage = '';
-    await this.showValidatePage();
-    this.config.showRegistrationEmailPopup();
+    if (await this.showValidatePage()) {
+      this.config.showRegistrationEmailPopup();
+    }
+  }
+
+  ionViewWillEnter(): void {
+    this.taps.entering();
+  }
+
+  ionViewWillLeave(): void {
+    this.taps.leaving();
   }
 
   validateFormData(): boolean {
@@ -118,9 +132,12 @@ export class RegisterPage {
     void this.content().scrollToTop(SCROLL_DURATION_MS);
   }
 
-  async showValidatePage(): Promise<void> {
-    Debug.printDetail('Open ValidatePage from RegisterPage');
-    await this.navigation.push(ValidatePage);
+  /** Resolves true when it opened the screen, false when another opening was under way or done. */
+  showValidatePage(): Promise<boolean> {
+    return this.taps.run(() => {
+      Debug.printDetail('Open ValidatePage from RegisterPage');
+      return this.navigation.push(ValidatePage);
+    });
   }
 
   openWebsite(): void {

@@ -5,6 +5,7 @@ import { NavigationService } from '../../../app/navigation.service';
 import { SvSpinnerComponent } from '../../../components/sv-spinner/sv-spinner.component';
 import { ConfigProvider } from '../../../providers/config/config-provider';
 import { IntroPage } from '../../intro/intro.page';
+import { TapGuard } from '../../tap-guard';
 import { TabsPage } from '../../tabs/tabs.page';
 import { UpdatePage } from '../../update/update.page';
 
@@ -18,6 +19,7 @@ import { UpdatePage } from '../../update/update.page';
 export class ValidatePage {
   private readonly config = inject(ConfigProvider);
   private readonly navigation = inject(NavigationService);
+  private readonly taps = new TapGuard();
 
   showValidationSpinner = false;
   showValidationError = false;
@@ -41,7 +43,20 @@ export class ValidatePage {
     void this.validate();
   }
 
+  ionViewWillEnter(): void {
+    this.taps.entering();
+  }
+
+  ionViewWillLeave(): void {
+    this.taps.leaving();
+  }
+
+  /** One attempt at a time: "Wiederholen" during an attempt, or its push of the tab frame, does nothing. */
   async validate(): Promise<void> {
+    await this.taps.run(() => this.attempt());
+  }
+
+  private async attempt(): Promise<void> {
     this.showValidationError = false;
     this.showValidationSpinner = true;
     try {

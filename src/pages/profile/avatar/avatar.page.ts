@@ -16,6 +16,7 @@ import {
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { Debug } from '../../../app/debug';
+import { PressableDirective } from '../../../components/pressable/pressable.directive';
 import { ConfigProvider } from '../../../providers/config/config-provider';
 
 const AVATAR_FOLDER = 'assets/img/avatars/';
@@ -43,6 +44,7 @@ const avatarPaths = (gender: Gender, count: number): string[] =>
     IonSegmentButton,
     IonLabel,
     IonContent,
+    PressableDirective,
   ],
   templateUrl: './avatar.page.html',
   styleUrl: './avatar.page.scss',

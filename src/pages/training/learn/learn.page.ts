@@ -3,23 +3,30 @@ import { IonCol, IonContent, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar } 
 import { Debug } from '../../../app/debug';
 import { lazyPages } from '../../../app/lazy-pages';
 import { NavigationService } from '../../../app/navigation.service';
+import { PressableDirective } from '../../../components/pressable/pressable.directive';
 import { ConfigProvider } from '../../../providers/config/config-provider';
+import { badgeText } from '../badge-text';
+import { TapGuard } from '../../tap-guard';
 
 /** The learning tab's list of docs. */
 @Component({
   selector: 'sv-learn-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonGrid, IonRow, IonCol],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonGrid, IonRow, IonCol, PressableDirective],
   templateUrl: './learn.page.html',
   styleUrl: './learn.page.scss',
 })
 export class LearnPage {
   readonly config = inject(ConfigProvider);
   private readonly navigation = inject(NavigationService);
+  protected readonly badgeText = badgeText;
+  private readonly taps = new TapGuard();
 
-  openPlayerPage(docIndex: number): void {
-    Debug.printDetail('Open PlayerPage from LearnPage');
-    void this.navigation.push(lazyPages.player, {
-      docIndex,
+  openPlayerPage(docIndex: number): Promise<boolean> {
+    return this.taps.run(() => {
+      Debug.printDetail('Open PlayerPage from LearnPage');
+      return this.navigation.push(lazyPages.player, {
+        docIndex,
+      });
     });
   }
 }

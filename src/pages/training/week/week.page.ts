@@ -12,14 +12,28 @@ import {
 } from '@ionic/angular';
 import { lazyPages } from '../../../app/lazy-pages';
 import { NavigationService } from '../../../app/navigation.service';
+import { PressableDirective } from '../../../components/pressable/pressable.directive';
 import { ConfigProvider } from '../../../providers/config/config-provider';
 import type { Week } from '../../../providers/config/records';
+import { badgeText } from '../badge-text';
+import { TapGuard } from '../../tap-guard';
 import { DayLines, dayLines } from './day-lines';
 
 /** The days of one week; the training tab's root when the course has a single week. */
 @Component({
   selector: 'sv-week-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonGrid, IonRow, IonCol],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    PressableDirective,
+  ],
   templateUrl: './week.page.html',
   styleUrl: './week.page.scss',
 })
@@ -28,7 +42,9 @@ export class WeekPage implements OnInit {
   @Input() weekIndex?: number;
 
   readonly config = inject(ConfigProvider);
+  protected readonly badgeText = badgeText;
   private readonly navigation = inject(NavigationService);
+  private readonly taps = new TapGuard();
 
   week!: Week;
   private index = 0;
@@ -54,10 +70,12 @@ export class WeekPage implements OnInit {
     });
   }
 
-  openPlayerPage(dayIndex: number): void {
-    void this.navigation.push(lazyPages.player, {
-      weekIndex: this.index,
-      dayIndex,
-    });
+  openPlayerPage(dayIndex: number): Promise<boolean> {
+    return this.taps.run(() =>
+      this.navigation.push(lazyPages.player, {
+        weekIndex: this.index,
+        dayIndex,
+      }),
+    );
   }
 }

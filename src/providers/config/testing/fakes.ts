@@ -46,11 +46,16 @@ export class FakeStore {
     this.holding = true;
   }
 
-  /** Completes held calls; `order` lists indices into the held calls, default first to last. */
+  /**
+   * Completes held calls; `order` lists indices into the held calls, default first to last. Calls it
+   * leaves out stay held, and so do new ones until they are released too.
+   */
   release(order?: number[]): void {
     const calls = this.held.splice(0);
-    this.holding = false;
-    for (const index of order ?? calls.map((_, i) => i)) {
+    const chosen = order ?? calls.map((_, i) => i);
+    this.held.push(...calls.filter((_, i) => !chosen.includes(i)));
+    this.holding = this.held.length > 0;
+    for (const index of chosen) {
       calls[index]();
     }
   }
@@ -236,14 +241,15 @@ export class FakeAlerts implements AlertPresenter {
 
 export interface ShownToast {
   message: string;
-  button: string;
+  /** Undefined for a toast that cannot be closed. */
+  button: string | undefined;
   dismiss: () => void;
 }
 
 export class FakeToasts implements ToastPresenter {
   readonly shown: ShownToast[] = [];
 
-  show(message: string, closeButtonText: string): Promise<void> {
+  show(message: string, closeButtonText?: string): Promise<void> {
     return new Promise((resolve) => this.shown.push({ message, button: closeButtonText, dismiss: resolve }));
   }
 

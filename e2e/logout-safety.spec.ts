@@ -1,0 +1,191 @@
+import type { Page } from '@playwright/test';
+import {
+  ACCOUNT,
+  USER,
+  expect,
+  field,
+  formError,
+  loggedIn,
+  loginScreen,
+  onEndpoint,
+  test,
+  toast,
+} from './account-fixtures';
+import { RETURNING, expectTabFrame, openApp, openTab, type Device, type Server } from './fixtures';
+
+const LOGIN_EXPIRED = 'Dein Login ist abgelaufen! Bitte erneut anmelden.';
+const NOT_LOGGED_IN = 'Bitte melde dich erneut an.';
+const DEFAULT_MESSAGE = 'Es ist ein unbekannter Fehler aufgetreten.';
+/** The account course's server id of week 1, day 1. */
+const WEEK_1_DAY_1 = '1002';
+
+const player = (page: Page) => page.locator('sv-player-page');
+const toasts = (page: Page) => page.locator('ion-toast');
+
+/** Training tab, week 1, the day: the player opens and plays a moment. */
+async function playWeek1Day(page: Page, day: number): Promise<void> {
+  await openTab(page, 'training');
+  await page.locator('sv-training-page .sv-item-week').first().click();
+  await page.locator('sv-week-page .sv-item-day').nth(day).click();
+  await expect(player(page).locator('video')).toHaveClass(/can-play/);
+  await page.waitForFunction(
+    () => (document.querySelector<HTMLVideoElement>('sv-player-page video')?.currentTime ?? 0) >= 1,
+  );
+}
+
+async function reportProblem(page: Page): Promise<void> {
+  await player(page).locator('ion-button', { hasText: 'Problem melden' }).click();
+  await page.locator('ion-alert .alert-button', { hasText: 'Absenden' }).click();
+}
+
+async function loggedInUser(page: Page, device: Device, server: Server): Promise<string> {
+  const { token } = await server.createUser({ ...USER });
+  await openApp(page, device, loggedIn(token));
+  await expectTabFrame(page);
+  return token;
+}
+
+/** Waits so that late answers and saves would have landed; the assertions after it check they did not. */
+async function letLateWorkLand(page: Page): Promise<void> {
+  await page.waitForTimeout(500);
+}
+
+test.describe('a refusal with "NotLoggedIn"', () => {
+  test('without a login (the shipped course) fails the report and erases nothing', async ({
+    page,
+    device,
+    server,
+  }) => {
+    await openApp(page, device, { store: { ...RETURNING.store, day_watched_1_1: 2 } });
+    await playWeek1Day(page, 0);
+    await server.fail({ code: 'NotLoggedIn', status: 401, path: '/api/v1/videoproblem' });
+    await reportProblem(page);
+
+    await expect(toast(page, NOT_LOGGED_IN)).toBeVisible();
+    await letLateWorkLand(page);
+    await expect(toast(page, LOGIN_EXPIRED)).toHaveCount(0);
+    await expect(player(page)).toBeVisible();
+    expect((await device.store())['day_watched_1_1']).toBe(2);
+  });
+
+  test('of both start-up requests logs out once, with one toast and one return to the login', async ({
+    page,
+    device,
+    consoleLines,
+  }) => {
+    await device.prepare({ ...loggedIn('stale-token'), store: { ...ACCOUNT.store, day_watched_1_1: 4 } });
+    await page.goto('/');
+
+    await expect(loginScreen(page)).toBeVisible();
+    await expect(toast(page, LOGIN_EXPIRED)).toBeVisible();
+    await letLateWorkLand(page);
+    await expect(toasts(page)).toHaveCount(1);
+    expect(consoleLines.filter((line) => line.includes('Open LoginPage'))).toHaveLength(1);
+    expect(await device.store()).toEqual({ app_version: ACCOUNT.store?.['app_version'] });
+    expect(await device.read((d) => d.state.secure['user_api_token'] ?? '')).toBe('');
+  });
+});
+
+test.describe('nothing lands after a logout', () => {
+  test('a progress answer after the expiry logout is dropped', async ({ page, device, server, control }) => {
+    const { token } = await server.createUser({ ...USER });
+    await control.seedPlays({
+      email: USER.email,
+      apiId: WEEK_1_DAY_1,
+      play_amount: 5,
+      last_played: '2026-01-05',
+    });
+    // The progress answer is held back until the refused user data have logged the user out.
+    let release: () => void = () => undefined;
+    const expired = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v1/videos/**', async (route) => {
+      const answer = await route.fetch();
+      await expired;
+      await route.fulfill({ response: answer });
+    });
+    await server.fail({ code: 'NotLoggedIn', status: 401, path: '/api/v1/user/me' });
+    await openApp(page, device, loggedIn(token));
+
+    await expect(toast(page, LOGIN_EXPIRED)).toBeVisible();
+    release();
+    await letLateWorkLand(page);
+    expect(await device.store()).toEqual({ app_version: ACCOUNT.store?.['app_version'] });
+
+    await page.reload();
+    await loginScreen(page).getByRole('button', { name: 'Überspringen' }).click();
+    await expectTabFrame(page);
+    await openTab(page, 'training');
+    await page.locator('sv-training-page .sv-item-week').first().click();
+    await expect(page.locator('sv-week-page .sv-item-day').first()).not.toContainText('5 mal angesehen!');
+    expect((await device.store())['day_watched_1_1']).toBe(0);
+  });
+
+  test('the player closed by the expiry records nothing and plans no reminder', async ({
+    page,
+    device,
+    server,
+  }) => {
+    await loggedInUser(page, device, server);
+    await playWeek1Day(page, 0);
+    await device.read((d) => d.notificationCalls.splice(0));
+    await server.fail({ code: 'NotLoggedIn', status: 401, path: '/api/v1/videoproblem' });
+    await reportProblem(page);
+
+    await expect(toast(page, LOGIN_EXPIRED)).toBeVisible();
+    await expect(player(page)).toHaveCount(0);
+    await expect(loginScreen(page)).toBeVisible();
+    await letLateWorkLand(page);
+    expect(await device.store()).toEqual({ app_version: ACCOUNT.store?.['app_version'] });
+    expect(await device.read((d) => d.notifications)).toEqual([]);
+    expect((await device.notificationCalls()).filter((call) => call.startsWith('schedule'))).toEqual([]);
+  });
+
+  test('a logout whose clear fails still ends the login', async ({ page, device, server }) => {
+    await loggedInUser(page, device, server);
+    await device.read((d) => (d.state.failClear = true));
+    await openTab(page, 'settings');
+    await page.locator('sv-settings-page .logout').click();
+    await page.locator('ion-alert .alert-button', { hasText: 'Logout' }).click();
+    await expect(loginScreen(page)).toBeVisible();
+    expect(await device.read((d) => d.state.secure['user_api_token'] ?? '')).toBe('');
+
+    await page.reload();
+    await expect(loginScreen(page)).toBeVisible();
+    await expect(page.locator('sv-tabs-page')).toHaveCount(0);
+  });
+});
+
+test.describe('login tokens', () => {
+  test('a login answer whose token cannot be sent back fails and stores nothing', async ({
+    page,
+    device,
+    server,
+  }) => {
+    await server.createUser({ ...USER });
+    await openApp(page, device, ACCOUNT);
+    await server.fail({ kind: 'body', status: 200, path: '/api/v1/authorize', body: '{"token":"tök€n"}' });
+    const screen = loginScreen(page);
+    await field(screen, 'email').fill(USER.email);
+    await field(screen, 'password').fill(USER.password);
+    await screen.getByRole('button', { name: 'Anmelden' }).click();
+
+    await expect(formError(screen)).toHaveText(DEFAULT_MESSAGE);
+    await expect(page.locator('sv-tabs-page')).toHaveCount(0);
+    expect(await device.read((d) => d.state.secure['user_api_token'])).toBeFalsy();
+  });
+
+  test('a first run (a reinstall) starts logged out although the Keychain kept the token', async ({
+    page,
+    device,
+    server,
+  }) => {
+    const { token } = await server.createUser({ ...USER });
+    await openApp(page, device, { course: 'account', store: {}, secure: { user_api_token: token } });
+
+    await expect(loginScreen(page)).toBeVisible();
+    await letLateWorkLand(page);
+    await expect(page.locator('sv-tabs-page')).toHaveCount(0);
+    expect(onEndpoint(await server.requests(), 'user')).toEqual([]);
+    expect(await device.read((d) => d.state.secure['user_api_token'])).toBe('');
+  });
+});
