@@ -254,6 +254,34 @@ test('validation fails on a server error; "Wiederholen" succeeds', async ({ page
   await expect(profileTitle(page)).toHaveText(USER.firstname);
 });
 
+test('the reminders a server merge plans reach the device only once the first screen shows', async ({
+  page,
+  device,
+  server,
+  control,
+}) => {
+  const { token } = await server.createUser({ ...USER });
+  await control.seedPlays({
+    email: USER.email,
+    apiId: WEEK_1_DAY_1,
+    play_amount: 2,
+    last_played: '2026-01-05',
+  });
+  // The user data fails, the progress is merged: the validation screen shows its error.
+  await server.fail({ status: 500, code: 'DefaultError', path: '/api/v1/user/me' });
+  await openApp(page, device, loggedIn(token));
+  const validate = topScreen(page, 'sv-validate-page');
+  await expect(validate.locator('h2')).toHaveText('Keine Verbindung zum Server!');
+  await expect.poll(async () => (await device.store())['day_watched_1_1']).toBe(2);
+  expect(await device.notificationCalls()).toEqual([]);
+
+  await validate.getByRole('button', { name: 'Wiederholen' }).click();
+  await expectTabFrame(page);
+  await expect
+    .poll(() => device.notificationCalls())
+    .toEqual(['removeDelivered', 'cancelAll', 'requestPermission', 'schedule:1', 'schedule:2']);
+});
+
 test('"Überspringen", then "Einloggen / Account erstellen" in the settings leads to the login', async ({
   page,
   device,

@@ -13,6 +13,8 @@ import type { ReadySignal } from '../platform/ports';
 import { ConfigProvider } from '../providers/config/config-provider';
 import { DEVICE_SETUP, ROOT_NAV_ID } from './device-setup';
 import { Debug } from './debug';
+import { FirstScreen } from './first-screen';
+import { redrawOnModelChange } from './model-redraw';
 import { NavigationService } from './navigation.service';
 
 /** Screens on which the back button exits the app: the login and validation screens at the root... */
@@ -33,7 +35,13 @@ type Overlay = HTMLIonAlertElement | HTMLIonActionSheetElement | HTMLIonPopoverE
   selector: 'sv-app',
   imports: [IonApp, IonNav],
   template: `<ion-app>
-    <ion-nav #rootNav [id]="rootNavId" [root]="rootPage" [class]="config.themeClass()"></ion-nav>
+    <ion-nav
+      #rootNav
+      [id]="rootNavId"
+      [root]="rootPage"
+      [class]="config.themeClass()"
+      (ionNavDidChange)="rootStackChanged()"
+    ></ion-nav>
   </ion-app>`,
 })
 export class SVApp implements AfterViewInit {
@@ -46,6 +54,7 @@ export class SVApp implements AfterViewInit {
   private readonly popovers = inject(PopoverController);
   /** A press while the previous one still closes its screen would close the one below as well. */
   private readonly backPresses = new TapGuard();
+  private readonly firstScreen = inject(FirstScreen);
 
   @ViewChild('rootNav', { read: ElementRef, static: true }) private rootNav!: ElementRef<HTMLIonNavElement>;
 
@@ -54,12 +63,18 @@ export class SVApp implements AfterViewInit {
 
   constructor() {
     Debug.printInfo();
+    // The theme class follows a load, a logout and the settings' theme switch.
+    redrawOnModelChange();
     void this.ports.platform.ready().then((signal) => this.platformReady(signal));
     this.ports.backButton.onBackButton(() => void this.backButtonPressed());
   }
 
   ngAfterViewInit(): void {
     this.navigation.attachRoot(this.rootNav.nativeElement);
+  }
+
+  protected async rootStackChanged(): Promise<void> {
+    this.firstScreen.rootScreenShown(await this.navigation.rootTop());
   }
 
   private platformReady(signal: ReadySignal): void {

@@ -1,4 +1,4 @@
-import { NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { AlertController, ToastController, provideIonicAngular } from '@ionic/angular';
 import { scaleTransition } from '../components/transitions/scale-transition';
@@ -10,13 +10,14 @@ import { ConfigProvider } from '../providers/config/config-provider';
 import { EventBus } from '../providers/config/events';
 import { SVApp } from './app.component';
 import { DEVICE_SETUP, DeviceSetup, ROOT_NAV_ID } from './device-setup';
+import { FirstScreen } from './first-screen';
 import { createDeviceServices } from '../platform/device-services';
 
 /** Composition root: the UI kit's shell settings, the device services and the one state service. */
 @NgModule({
   imports: [BrowserModule, SVApp],
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     provideIonicAngular({
       navAnimation: scaleTransition,
       backButtonText: 'zurück',
@@ -27,11 +28,15 @@ import { createDeviceServices } from '../platform/device-services';
     {
       provide: DEVICE_SETUP,
       useFactory: (): DeviceSetup =>
-        createDeviceServices(environment, {
-          alerts: new IonicAlertPresenter(inject(AlertController)),
-          toasts: new IonicToastPresenter(inject(ToastController)),
-          navigation: new IonicRootNavigation(ROOT_NAV_ID),
-        }),
+        createDeviceServices(
+          environment,
+          {
+            alerts: new IonicAlertPresenter(inject(AlertController)),
+            toasts: new IonicToastPresenter(inject(ToastController)),
+            navigation: new IonicRootNavigation(ROOT_NAV_ID),
+          },
+          { firstScreenShown: inject(FirstScreen).shown },
+        ),
     },
     {
       provide: ConfigProvider,

@@ -10,6 +10,12 @@ export interface UiServices {
   navigation: RootNavigation;
 }
 
+/** When the device may carry out work the first screen does not need. */
+export interface StartUp {
+  /** Settles once the first screen has been shown; notification calls wait for it. */
+  firstScreenShown: Promise<unknown>;
+}
+
 /**
  * The ports of this build and the course that runs: the Capacitor plugins (which a plain browser
  * leaves unused), or the simulated native shell of the preview builds, whose device state may select
@@ -18,12 +24,14 @@ export interface UiServices {
 export function createDeviceServices(
   settings: BuildSettings,
   ui: UiServices,
+  startUp?: StartUp,
 ): { ports: DevicePorts; course: CourseDefinition } {
+  const notificationsStart = startUp?.firstScreenShown;
   if (settings.deviceServices === 'simulated') {
-    const { device, ports } = startSimulatedShell(localStorage, window);
+    const { device, ports } = startSimulatedShell(localStorage, window, notificationsStart);
     return { ports: { ...ports, ...ui }, course: courseOf(settings, device.state.course) };
   }
-  return { ports: { ...createCapacitorPorts(), ...ui }, course: courseOf(settings) };
+  return { ports: { ...createCapacitorPorts(notificationsStart), ...ui }, course: courseOf(settings) };
 }
 
 function courseOf(settings: BuildSettings, key?: string): CourseDefinition {

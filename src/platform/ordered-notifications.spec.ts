@@ -81,6 +81,22 @@ describe('OrderedNotifications', () => {
     expect(plugin.done).toEqual(['removeDelivered', 'cancelAll', 'schedule:1', 'schedule:2']);
   });
 
+  it('holds every call until the start has settled, then carries them out in call order', async () => {
+    const plugin = new SlowPlugin();
+    plugin.instant = true;
+    plugin.permission = 'prompt';
+    let open: () => void = () => undefined;
+    const ordered = new OrderedNotifications(plugin, new Promise<void>((resolve) => (open = resolve)));
+
+    const all = Promise.all([ordered.removeDelivered(), ordered.cancelAll(), ordered.schedule(reminder(1))]);
+    await settle();
+    expect(plugin.started).toEqual([]);
+
+    open();
+    await all;
+    expect(plugin.done).toEqual(['removeDelivered', 'cancelAll', 'requestPermission', 'schedule:1']);
+  });
+
   it('carries on with the next call after a rejected one', async () => {
     const plugin = new SlowPlugin();
     const ordered = new OrderedNotifications(plugin);

@@ -4,12 +4,19 @@ import type { LocalNotificationsPort, NotificationPermission, ReminderNotificati
  * Carries the calls of a notification service out one after the other, in call order: the plugins
  * run each call on their own and would otherwise let a cancel overtake the planning before it.
  * Planning asks for the permission only while it was never decided; once refused it never asks again.
+ * Nothing is carried out before `start` has settled: at start-up the calls (and a permission dialog)
+ * wait until the first screen shows.
  */
 export class OrderedNotifications implements LocalNotificationsPort {
-  private tail: Promise<unknown> = Promise.resolve();
+  private tail: Promise<unknown>;
   private refused = false;
 
-  constructor(private readonly service: LocalNotificationsPort) {}
+  constructor(
+    private readonly service: LocalNotificationsPort,
+    start: Promise<unknown> = Promise.resolve(),
+  ) {
+    this.tail = start;
+  }
 
   checkPermission(): Promise<NotificationPermission> {
     return this.enqueue(() => this.service.checkPermission());

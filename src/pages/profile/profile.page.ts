@@ -1,4 +1,4 @@
-import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, ViewChild, inject } from '@angular/core';
 import {
   IonButton,
   IonContent,
@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { heart, podium } from 'ionicons/icons';
 import { Debug } from '../../app/debug';
 import { lazyPages } from '../../app/lazy-pages';
+import { redrawOnModelChange } from '../../app/model-redraw';
 import { NavParams, NavigationService } from '../../app/navigation.service';
 import { openOutside, openWebsite } from '../../components/sv-advertisement/website-link';
 import { PressableDirective } from '../../components/pressable/pressable.directive';
@@ -52,6 +53,7 @@ export class ProfilePage implements FrontAware, OnDestroy {
   private readonly modals = inject(ModalController);
   /** Players, the avatar picker and the parental gates of the links: one opening at a time. */
   private readonly taps = new TapGuard();
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   /** The screen is the one in front. */
   isActivePage = false;
@@ -67,6 +69,7 @@ export class ProfilePage implements FrontAware, OnDestroy {
   constructor() {
     addIcons({ podium, heart });
     registerFrontAware(this);
+    redrawOnModelChange();
     this.unsubscribe = this.config.events.subscribe('updatedProgress', () => this.progressUpdated());
   }
 
@@ -106,6 +109,9 @@ export class ProfilePage implements FrontAware, OnDestroy {
 
   svDidEnterFront(): void {
     this.isActivePage = true;
+    // Not every change of the model is announced (a watched intro video is not), so coming to the
+    // front always redraws.
+    this.changeDetector.markForCheck();
     if (this.needToUpdateProgress) {
       this.needToUpdateProgress = false;
       clearTimeout(this.redrawTimer);

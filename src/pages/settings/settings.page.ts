@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonContent,
@@ -26,6 +26,7 @@ import {
 } from 'ionicons/icons';
 import { Debug } from '../../app/debug';
 import { lazyPages } from '../../app/lazy-pages';
+import { ModelRedraw } from '../../app/model-redraw';
 import { NavigationService } from '../../app/navigation.service';
 import { openOutside } from '../../components/sv-advertisement/website-link';
 import { PressableDirective } from '../../components/pressable/pressable.directive';
@@ -101,10 +102,11 @@ const NOTIFICATION_HOURS: readonly HourOption[] = [
 export class SettingsPage implements FrontAware {
   readonly config = inject(ConfigProvider);
   private readonly navigation = inject(NavigationService);
+  private readonly redraw = inject(ModelRedraw);
 
   readonly hourOptions = NOTIFICATION_HOURS;
 
-  gatePassed = false;
+  readonly gatePassed = signal(false);
   darkTheme = this.config.json.settings.theme === 'dark';
   notificationHour = this.config.json.settings.notificationHour;
 
@@ -156,7 +158,7 @@ export class SettingsPage implements FrontAware {
   }
 
   svDidEnterFront(): void {
-    if (!this.gatePassed && !this.asking) {
+    if (!this.gatePassed() && !this.asking) {
       void this.askGate();
     }
   }
@@ -166,7 +168,7 @@ export class SettingsPage implements FrontAware {
     const passed = await this.config.showParentalGate(SETTINGS_GATE);
     this.asking = false;
     if (passed) {
-      this.gatePassed = true;
+      this.gatePassed.set(true);
     } else {
       this.config.events.publish('selectPreviousTab');
     }
@@ -179,6 +181,8 @@ export class SettingsPage implements FrontAware {
   changedThemeToggle(): void {
     this.settings.theme = this.darkTheme ? 'dark' : 'light';
     this.config.themeChanged();
+    // The theme class sits on the root navigation, another view than this screen.
+    this.redraw.markAll();
   }
 
   changedNotificationHour(): void {

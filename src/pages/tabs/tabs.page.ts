@@ -1,4 +1,13 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  OnDestroy,
+  ViewChild,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { book, bulb, fitness, home, settings } from 'ionicons/icons';
@@ -7,10 +16,6 @@ import { lazyPages } from '../../app/lazy-pages';
 import { NavigationService, Page, TabStacks, resolvePage } from '../../app/navigation.service';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import { ProfilePage } from '../profile/profile.page';
-import { SettingsPage } from '../settings/settings.page';
-import { LearnPage } from '../training/learn/learn.page';
-import { TrainingPage } from '../training/training.page';
-import { WeekPage } from '../training/week/week.page';
 import { FrontAware, frontAwarePageOf } from './front-aware';
 
 /** The tabs in their fixed order, by the names their ion-tab elements carry. */
@@ -19,8 +24,9 @@ export type TabName = 'profile' | 'training' | 'learn' | 'book' | 'settings';
 const TAB_NAMES: readonly TabName[] = ['profile', 'training', 'learn', 'book', 'settings'];
 
 /**
- * The tab frame: five tabs, each with its own navigation stack whose root screen is created when the
- * tab is first selected. It keeps the order in which tabs were selected and tells the screen in front
+ * The tab frame: five tabs, each with its own navigation stack. A tab's stack and root screen are
+ * created when the tab is first selected, and all but the profile's screen code is loaded then; so a
+ * start builds only the tab that is shown. It keeps the order in which tabs were selected and tells the screen in front
  * (FrontAware) when that changes.
  */
 @Component({
@@ -32,26 +38,30 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
   private readonly config = inject(ConfigProvider);
   private readonly navigation = inject(NavigationService);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly unsubscribes: (() => void)[] = [];
 
   @ViewChild(IonTabs) private tabs!: IonTabs;
 
-  showTab1 = !this.config.json.settings.studioMode;
+  readonly showTab1 = signal(!this.config.json.settings.studioMode);
   readonly showTab2 = this.config.json.weeks.length > 0;
   readonly showTab3 = this.config.json.docs.length > 0;
   readonly showTab4 = this.config.json.book.chapters.length > 0;
   readonly showTab5 = true;
 
+  // The profile is the first screen of nearly every start, so its code comes with the frame's.
   readonly tab1Root: Page = ProfilePage;
-  readonly tab2Root: Page = this.config.json.weeks.length === 1 ? WeekPage : TrainingPage;
-  readonly tab3Root: Page = LearnPage;
+  readonly tab2Root: Page = this.config.json.weeks.length === 1 ? lazyPages.week : lazyPages.training;
+  readonly tab3Root: Page = lazyPages.learn;
   readonly tab4Root: Page = lazyPages.book;
-  readonly tab5Root: Page = SettingsPage;
+  readonly tab5Root: Page = lazyPages.settings;
 
   /** Tabs in the order they were last selected, the current one last. */
   private readonly selectionHistory: TabName[] = [];
   private selectedTab?: TabName;
   private readonly rootsReady = new Map<TabName, Promise<void>>();
+  /** Tabs whose navigation stack exists. */
+  private readonly created = signal<ReadonlySet<TabName>>(new Set());
 
   /** Whether the tab frame is the screen on top of the root stack. */
   private inFront = false;
@@ -89,6 +99,10 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
     this.updateFront();
   }
 
+  isCreated(tab: TabName): boolean {
+    return this.created().has(tab);
+  }
+
   selectedStack(): HTMLIonNavElement | undefined {
     return this.selectedTab ? this.stackOf(this.selectedTab) : undefined;
   }
@@ -117,8 +131,8 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
   }
 
   private studioModeChanged(): void {
-    this.showTab1 = !this.config.json.settings.studioMode;
-    if (!this.showTab1 && this.selectedTab === 'profile') {
+    this.showTab1.set(!this.config.json.settings.studioMode);
+    if (!this.showTab1() && this.selectedTab === 'profile') {
       Debug.printDetail('Selecting training tab, because studio mode is activated');
       const next = this.isShown('training') ? 'training' : TAB_NAMES.find((tab) => this.isShown(tab));
       if (next) {
@@ -139,7 +153,7 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
 
   private isShown(tab: TabName): boolean {
     const shown: Record<TabName, boolean> = {
-      profile: this.showTab1,
+      profile: this.showTab1(),
       training: this.showTab2,
       learn: this.showTab3,
       book: this.showTab4,
@@ -148,10 +162,13 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
     return shown[tab];
   }
 
-  /** Creates the tab's root screen on its first selection. */
+  /** Creates the tab's stack and root screen on its first selection. */
   private rootOf(tab: TabName): Promise<void> {
     let ready = this.rootsReady.get(tab);
     if (!ready) {
+      this.created.update((tabs) => new Set(tabs).add(tab));
+      // The stack's element must exist before its root screen can be set.
+      this.changeDetector.detectChanges();
       const roots: Record<TabName, Page> = {
         profile: this.tab1Root,
         training: this.tab2Root,

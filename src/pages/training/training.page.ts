@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonCol, IonContent, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
 import { Debug } from '../../app/debug';
+import { redrawOnModelChange } from '../../app/model-redraw';
 import { NavigationService } from '../../app/navigation.service';
 import { PressableDirective } from '../../components/pressable/pressable.directive';
 import { ConfigProvider } from '../../providers/config/config-provider';
@@ -21,6 +22,11 @@ export class TrainingPage {
   private readonly navigation = inject(NavigationService);
   protected readonly badgeText = badgeText;
   private readonly taps = new TapGuard();
+
+  constructor() {
+    // Counts, badges and highlights change when the player above closes.
+    redrawOnModelChange();
+  }
 
   /** True as soon as one day of the week is a favourite. */
   checkFavoriteInWeek(week: Week): boolean {

@@ -26,12 +26,15 @@ import { SimulatedLegacyReader } from './simulated-legacy';
 import { SimulatedSecureStore, SimulatedStore } from './simulated-store';
 
 /** The device services of the preview builds, all acting on the simulated device. */
-export function createSimulatedPorts(device: SimulatedDevice): DeviceServicePorts {
+export function createSimulatedPorts(
+  device: SimulatedDevice,
+  notificationsStart?: Promise<unknown>,
+): DeviceServicePorts {
   return {
     platform: new SimulatedPlatform(device),
     store: new ProtectedKeyValueStore(new SimulatedStore(device), new SimulatedSecureStore(device)),
     legacy: new SimulatedLegacyReader(device),
-    notifications: new OrderedNotifications(new SimulatedNotifications(device)),
+    notifications: new OrderedNotifications(new SimulatedNotifications(device), notificationsStart),
     // The dev server answers on the app's own origin.
     http: new FetchHttp(),
     statusBar: new SimulatedStatusBar(device),

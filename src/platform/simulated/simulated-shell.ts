@@ -9,8 +9,9 @@ import { createSimulatedPorts } from './simulated-ports';
 export function startSimulatedShell(
   storage: StateStorage,
   host: object,
+  notificationsStart?: Promise<unknown>,
 ): { device: SimulatedDevice; ports: DeviceServicePorts } {
   const device = new SimulatedDevice(storage);
   Object.assign(host, { simulatedDevice: device });
-  return { device, ports: createSimulatedPorts(device) };
+  return { device, ports: createSimulatedPorts(device, notificationsStart) };
 }

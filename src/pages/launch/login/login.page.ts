@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonInput, IonItem, IonList, IonSpinner } from '@ionic/angular';
 import { Debug } from '../../../app/debug';
@@ -26,9 +26,9 @@ export class LoginPage {
 
   readonly trainerAvatar = this.config.json.intro.message.avatar;
 
-  form = createLoginForm();
-  errorMessage = '';
-  connectingToSever = false;
+  readonly form = createLoginForm();
+  readonly errorMessage = signal('');
+  readonly connectingToSever = signal(false);
 
   /**
    * Runs on submit; the button stays usable while a request runs, a second tap sends again. Only the
@@ -41,17 +41,17 @@ export class LoginPage {
     if (!this.validateFormData()) {
       return;
     }
-    this.connectingToSever = true;
+    this.connectingToSever.set(true);
     try {
       await this.config.login(record);
     } catch (error) {
-      this.connectingToSever = false;
+      this.connectingToSever.set(false);
       this.showFormError(failureText(error));
       return;
     }
-    this.connectingToSever = false;
-    this.errorMessage = '';
-    this.form = createLoginForm();
+    this.connectingToSever.set(false);
+    this.errorMessage.set('');
+    this.form.reset();
     await this.showValidatePage();
   }
 
@@ -73,7 +73,7 @@ export class LoginPage {
   }
 
   showFormError(message: string): void {
-    this.errorMessage = message;
+    this.errorMessage.set(message);
   }
 
   showRegisterPage(): Promise<boolean> {

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, inject, viewChild } from '@angular/core';
+import { Component, inject, signal, viewChild } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import {
   IonBackButton,
@@ -73,9 +73,9 @@ export class RegisterPage {
   readonly websiteUrl = this.config.json.website.url;
   readonly websiteHost = hostOf(this.websiteUrl);
 
-  form = createRegisterForm();
-  errorMessage = '';
-  connectingToSever = false;
+  readonly form = createRegisterForm();
+  readonly errorMessage = signal('');
+  readonly connectingToSever = signal(false);
 
   constructor() {
     addIcons({ checkmarkCircle });
@@ -93,17 +93,17 @@ export class RegisterPage {
     if (!this.validateFormData()) {
       return;
     }
-    this.connectingToSever = true;
+    this.connectingToSever.set(true);
     try {
       await this.config.register(record);
     } catch (error) {
-      this.connectingToSever = false;
+      this.connectingToSever.set(false);
       this.showFormError(failureText(error));
       return;
     }
-    this.connectingToSever = false;
-    this.form = createRegisterForm();
-    this.errorMessage = '';
+    this.connectingToSever.set(false);
+    this.form.reset();
+    this.errorMessage.set('');
     if (await this.showValidatePage()) {
       this.config.showRegistrationEmailPopup();
     }
@@ -128,7 +128,7 @@ export class RegisterPage {
 
   /** The text sits above the form, so the screen scrolls up to show it. */
   showFormError(message: string): void {
-    this.errorMessage = message;
+    this.errorMessage.set(message);
     void this.content().scrollToTop(SCROLL_DURATION_MS);
   }
 

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular';
 import { Debug } from '../../../app/debug';
 import { NavigationService } from '../../../app/navigation.service';
@@ -21,8 +21,8 @@ export class ValidatePage {
   private readonly navigation = inject(NavigationService);
   private readonly taps = new TapGuard();
 
-  showValidationSpinner = false;
-  showValidationError = false;
+  readonly showValidationSpinner = signal(false);
+  readonly showValidationError = signal(false);
 
   /** Runs each time the screen is entered, so a closing trainer message or what's-new screen leads on here. */
   ionViewDidEnter(): void {
@@ -57,18 +57,18 @@ export class ValidatePage {
   }
 
   private async attempt(): Promise<void> {
-    this.showValidationError = false;
-    this.showValidationSpinner = true;
+    this.showValidationError.set(false);
+    this.showValidationSpinner.set(true);
     try {
       await this.config.validate();
     } catch {
       Debug.printBasic('Validation failed!');
-      this.showValidationSpinner = false;
-      this.showValidationError = true;
+      this.showValidationSpinner.set(false);
+      this.showValidationError.set(true);
       return;
     }
     Debug.printBasic('Validation successful');
-    this.showValidationSpinner = false;
+    this.showValidationSpinner.set(false);
     await this.showTabsPage();
     const settings = this.config.json.settings;
     if (settings.triggerFirstNotification) {

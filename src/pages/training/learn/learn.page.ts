@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { IonCol, IonContent, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
 import { Debug } from '../../../app/debug';
 import { lazyPages } from '../../../app/lazy-pages';
+import { redrawOnModelChange } from '../../../app/model-redraw';
 import { NavigationService } from '../../../app/navigation.service';
 import { PressableDirective } from '../../../components/pressable/pressable.directive';
 import { ConfigProvider } from '../../../providers/config/config-provider';
@@ -20,6 +21,11 @@ export class LearnPage {
   private readonly navigation = inject(NavigationService);
   protected readonly badgeText = badgeText;
   private readonly taps = new TapGuard();
+
+  constructor() {
+    // Counts, badges and highlights change when the player above closes.
+    redrawOnModelChange();
+  }
 
   openPlayerPage(docIndex: number): Promise<boolean> {
     return this.taps.run(() => {

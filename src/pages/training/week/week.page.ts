@@ -11,6 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { lazyPages } from '../../../app/lazy-pages';
+import { redrawOnModelChange } from '../../../app/model-redraw';
 import { NavigationService } from '../../../app/navigation.service';
 import { PressableDirective } from '../../../components/pressable/pressable.directive';
 import { ConfigProvider } from '../../../providers/config/config-provider';
@@ -45,6 +46,11 @@ export class WeekPage implements OnInit {
   protected readonly badgeText = badgeText;
   private readonly navigation = inject(NavigationService);
   private readonly taps = new TapGuard();
+
+  constructor() {
+    // Counts, badges and highlights change when the player above closes.
+    redrawOnModelChange();
+  }
 
   week!: Week;
   private index = 0;

@@ -1,0 +1,37 @@
+import { ChangeDetectorRef, DestroyRef, Injectable, inject } from '@angular/core';
+import { ConfigProvider } from '../providers/config/config-provider';
+
+/**
+ * Screens read the course model directly, and every screen on a navigation stack is a view of its
+ * own. A change of the model made by another screen, a timer or a server answer therefore reaches
+ * only the views that are marked for it: this service marks every registered view when the state
+ * service reports a new progress or free mode, and on `markAll()` for changes that bring no event
+ * (the theme, the avatar).
+ */
+@Injectable({ providedIn: 'root' })
+export class ModelRedraw {
+  private readonly views = new Set<ChangeDetectorRef>();
+
+  constructor() {
+    const events = inject(ConfigProvider).events;
+    // The service lives as long as the app, so these subscriptions never end.
+    events.subscribe('updatedProgress', () => this.markAll());
+    events.subscribe('studioModeChanged', () => this.markAll());
+  }
+
+  markAll(): void {
+    this.views.forEach((view) => view.markForCheck());
+  }
+
+  /** Registers the view being created until it is destroyed; call it in a constructor. */
+  register(): void {
+    const view = inject(ChangeDetectorRef);
+    this.views.add(view);
+    inject(DestroyRef).onDestroy(() => this.views.delete(view));
+  }
+}
+
+/** Redraws the screen being created whenever the course model changes outside its own template events. */
+export function redrawOnModelChange(): void {
+  inject(ModelRedraw).register();
+}
