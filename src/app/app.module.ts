@@ -13,6 +13,10 @@ import { DEVICE_SETUP, DeviceSetup, ROOT_NAV_ID } from './device-setup';
 import { FirstScreen } from './first-screen';
 import { createDeviceServices } from '../platform/device-services';
 
+/** The theme of the root navigation, which follows the setting. */
+const shownTheme = (): string =>
+  document.getElementById(ROOT_NAV_ID)?.classList.contains('dark') ? 'dark' : 'light';
+
 /** Composition root: the UI kit's shell settings, the device services and the one state service. */
 @NgModule({
   imports: [BrowserModule, SVApp],
@@ -31,7 +35,7 @@ import { createDeviceServices } from '../platform/device-services';
         createDeviceServices(
           environment,
           {
-            alerts: new IonicAlertPresenter(inject(AlertController)),
+            alerts: new IonicAlertPresenter(inject(AlertController), shownTheme),
             toasts: new IonicToastPresenter(inject(ToastController)),
             navigation: new IonicRootNavigation(ROOT_NAV_ID),
           },

@@ -1,13 +1,21 @@
 import type { AlertController, AlertInput as IonicAlertInput } from '@ionic/angular';
+import { dialogClasses } from './dialog-classes';
 import type { AlertPresenter, AlertRequest, AlertResult } from '../ports';
 
-/** Alerts through Ionic's AlertController. */
+/**
+ * Alerts through Ionic's AlertController. An alert lies outside the root navigation that carries the
+ * theme class, so it takes the theme shown when it opens.
+ */
 export class IonicAlertPresenter implements AlertPresenter {
-  constructor(private readonly controller: AlertController) {}
+  constructor(
+    private readonly controller: AlertController,
+    private readonly theme: () => string,
+  ) {}
 
   async show(request: AlertRequest): Promise<AlertResult> {
     let pressed: string | undefined;
     const alert = await this.controller.create({
+      cssClass: dialogClasses(this.theme()),
       header: request.header,
       message: request.message,
       inputs: (request.inputs ?? []).map((input): IonicAlertInput => ({
