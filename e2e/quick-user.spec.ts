@@ -1,0 +1,97 @@
+import type { Locator, Page } from '@playwright/test';
+import { RETURNING, expect, openApp, openTab, test, topScreen } from './fixtures';
+
+/*
+ * A quick user acts again before the app has finished what the first action started: the screen
+ * that is opening is not there yet, so the second action must not reach the screen below.
+ */
+
+const tabScreen = (page: Page, selector: string) =>
+  page.locator(`ion-tab:not(.tab-hidden) ${selector}:not(.ion-page-hidden)`);
+
+/**
+ * Taps the control and presses the hardware back button in the same task, as a busy phone delivers
+ * them; resolves once the element the tap opens (by its selector) has been attached at least once.
+ */
+async function tapThenBack(control: Locator, opening: string): Promise<void> {
+  const attached = control.page().evaluate(
+    (selector) =>
+      new Promise<void>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (document.querySelector(selector)) {
+            observer.disconnect();
+            resolve();
+          }
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      }),
+    opening,
+  );
+  await control.evaluate((element) => {
+    (element as HTMLElement).click();
+    window.simulatedDevice.pressBack();
+  });
+  await attached;
+}
+
+interface BackCase {
+  name: string;
+  /** Brings the control on screen. */
+  control: (page: Page) => Promise<Locator>;
+  /** The selector of what is opening; the back press closes it once it is there. */
+  opening: string;
+  /** The screen the user is back on. */
+  below: (page: Page) => Locator;
+}
+
+const backCases: BackCase[] = [
+  {
+    name: '"Nächstes Trainingsvideo" on the profile',
+    control: async (page) => page.locator('sv-profile-page .next-training'),
+    opening: 'sv-player-page',
+    below: (page) => tabScreen(page, 'sv-profile-page'),
+  },
+  {
+    name: 'a video of the learning list',
+    control: async (page) => {
+      await openTab(page, 'learn');
+      return page.locator('sv-learn-page .sv-item-learn').first();
+    },
+    opening: 'sv-player-page',
+    below: (page) => tabScreen(page, 'sv-learn-page'),
+  },
+  {
+    name: 'a day of a week pushed over the training list',
+    control: async (page) => {
+      await openTab(page, 'training');
+      await page.locator('sv-training-page .sv-item-week').first().click();
+      return tabScreen(page, 'sv-week-page').locator('.sv-item-day').first();
+    },
+    opening: 'sv-player-page',
+    below: (page) => tabScreen(page, 'sv-week-page'),
+  },
+  {
+    name: 'the avatar on the profile',
+    control: async (page) => page.locator('sv-profile-page img.avatar'),
+    opening: 'ion-modal',
+    below: (page) => tabScreen(page, 'sv-profile-page'),
+  },
+];
+
+test.describe('back pressed right after a tap that opens something', () => {
+  for (const backCase of backCases) {
+    test(`on ${backCase.name} closes what opened, and the app stays`, async ({ page, device }) => {
+      await openApp(page, device, RETURNING);
+      const control = await backCase.control(page);
+      await expect(control).toBeVisible();
+      await page.waitForTimeout(500);
+
+      await tapThenBack(control, backCase.opening);
+
+      await expect(page.locator(backCase.opening)).toHaveCount(0);
+      expect(await device.exited()).toBe(false);
+      await expect(topScreen(page, 'sv-tabs-page')).toBeVisible();
+      await expect(backCase.below(page)).toBeVisible();
+    });
+  }
+});
