@@ -95,3 +95,31 @@ test.describe('back pressed right after a tap that opens something', () => {
     });
   }
 });
+
+test("a tab tapped just before the settings' parental gate comes up stays selected when the gate is cancelled", async ({
+  page,
+  device,
+}) => {
+  await openApp(page, device, { ...RETURNING, course: 'gates' });
+  await expect(tabScreen(page, 'sv-profile-page')).toBeVisible();
+  const tabButton = (tab: string) => page.locator(`ion-tab-button[tab="${tab}"]`);
+  // The training tab is tapped the moment the gate is put on screen, before it can catch taps.
+  await page.evaluate(() => {
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('ion-alert')) {
+        observer.disconnect();
+        document.querySelector<HTMLElement>('ion-tab-button[tab="training"]')?.click();
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+  await tabButton('settings').click();
+  await expect(tabScreen(page, 'sv-training-page')).toBeVisible();
+
+  await page.locator('ion-alert').getByRole('button', { name: 'Abbrechen' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await page.waitForTimeout(800);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(tabButton('training')).toHaveClass(/tab-selected/);
+  await expect(tabScreen(page, 'sv-training-page')).toBeVisible();
+});
