@@ -34,8 +34,15 @@ async function tapThenBack(control: Locator, opening: string): Promise<void> {
   await attached;
 }
 
+async function problemButton(page: Page): Promise<Locator> {
+  await page.locator('sv-profile-page .next-training').click();
+  await expect(page.locator('sv-player-page video')).toHaveClass(/can-play/);
+  return page.locator('sv-player-page .problem-button');
+}
+
 interface BackCase {
   name: string;
+  course?: string;
   /** Brings the control on screen. */
   control: (page: Page) => Promise<Locator>;
   /** The selector of what is opening; the back press closes it once it is there. */
@@ -76,12 +83,25 @@ const backCases: BackCase[] = [
     opening: 'ion-modal',
     below: (page) => tabScreen(page, 'sv-profile-page'),
   },
+  {
+    name: '"Problem melden" on the player',
+    control: problemButton,
+    opening: 'ion-alert',
+    below: (page) => topScreen(page, 'sv-player-page'),
+  },
+  {
+    name: '"Problem melden" on the player, behind a parental gate',
+    course: 'gates',
+    control: problemButton,
+    opening: 'ion-alert',
+    below: (page) => topScreen(page, 'sv-player-page'),
+  },
 ];
 
-test.describe('back pressed right after a tap that opens something', () => {
+test.describe('back pressed right after a tap that opens a screen or dialog', () => {
   for (const backCase of backCases) {
     test(`on ${backCase.name} closes what opened, and the app stays`, async ({ page, device }) => {
-      await openApp(page, device, RETURNING);
+      await openApp(page, device, { ...RETURNING, course: backCase.course });
       const control = await backCase.control(page);
       await expect(control).toBeVisible();
       await page.waitForTimeout(500);
@@ -90,7 +110,6 @@ test.describe('back pressed right after a tap that opens something', () => {
 
       await expect(page.locator(backCase.opening)).toHaveCount(0);
       expect(await device.exited()).toBe(false);
-      await expect(topScreen(page, 'sv-tabs-page')).toBeVisible();
       await expect(backCase.below(page)).toBeVisible();
     });
   }

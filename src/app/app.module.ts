@@ -11,6 +11,7 @@ import { EventBus } from '../providers/config/events';
 import { SVApp } from './app.component';
 import { DEVICE_SETUP, DeviceSetup, ROOT_NAV_ID } from './device-setup';
 import { FirstScreen } from './first-screen';
+import { NavigationService } from './navigation.service';
 import { createDeviceServices } from '../platform/device-services';
 
 /** Composition root: the UI kit's shell settings, the device services and the one state service. */
@@ -27,16 +28,18 @@ import { createDeviceServices } from '../platform/device-services';
     }),
     {
       provide: DEVICE_SETUP,
-      useFactory: (): DeviceSetup =>
-        createDeviceServices(
+      useFactory: (): DeviceSetup => {
+        const navigation = inject(NavigationService);
+        return createDeviceServices(
           environment,
           {
-            alerts: new IonicAlertPresenter(inject(AlertController)),
+            alerts: new IonicAlertPresenter(inject(AlertController), (open) => navigation.opening(open)),
             toasts: new IonicToastPresenter(inject(ToastController)),
             navigation: new IonicRootNavigation(ROOT_NAV_ID),
           },
           { firstScreenShown: inject(FirstScreen).shown },
-        ),
+        );
+      },
     },
     {
       provide: ConfigProvider,

@@ -79,6 +79,9 @@ export class NavigationService {
    * it slides in, the stacks still show the screen below, which the press is not meant for.
    */
   async settled(): Promise<void> {
+    // A press delivered with the tap comes before the tap's handler has reached its opening (it may
+    // first await a gate that is not asked); one turn of the event loop lets it get there.
+    await new Promise((resolve) => setTimeout(resolve));
     while (this.openings.size > 0) {
       await Promise.allSettled([...this.openings]);
     }

@@ -1,12 +1,27 @@
 import type { AlertController, AlertInput as IonicAlertInput } from '@ionic/angular';
 import type { AlertPresenter, AlertRequest, AlertResult } from '../ports';
 
-/** Alerts through Ionic's AlertController. */
+/** Runs the opening of a dialog, up to the end of its entrance. */
+export type Opening = <T>(open: () => Promise<T>) => Promise<T>;
+
+/**
+ * Alerts through Ionic's AlertController. Each alert's creation and entrance run through `opening`,
+ * so that a back press made meanwhile can wait for the alert and close it rather than the screen.
+ */
 export class IonicAlertPresenter implements AlertPresenter {
-  constructor(private readonly controller: AlertController) {}
+  constructor(
+    private readonly controller: AlertController,
+    private readonly opening: Opening = (open) => open(),
+  ) {}
 
   async show(request: AlertRequest): Promise<AlertResult> {
     let pressed: string | undefined;
+    const alert = await this.opening(() => this.present(request, (text) => (pressed = text)));
+    const { data } = await alert.onDidDismiss<{ values?: unknown }>();
+    return resultOf(request, pressed, data?.values);
+  }
+
+  private async present(request: AlertRequest, press: (text: string) => void): Promise<HTMLIonAlertElement> {
     const alert = await this.controller.create({
       header: request.header,
       message: request.message,
@@ -20,14 +35,11 @@ export class IonicAlertPresenter implements AlertPresenter {
       })),
       buttons: request.buttons.map((text) => ({
         text,
-        handler: () => {
-          pressed = text;
-        },
+        handler: () => press(text),
       })),
     });
     await alert.present();
-    const { data } = await alert.onDidDismiss<{ values?: unknown }>();
-    return resultOf(request, pressed, data?.values);
+    return alert;
   }
 }
 
