@@ -1,5 +1,6 @@
 /**
- * Runs every benchmark listed below, one after the other. Each file exports `run`, which prints its
+ * Runs the benchmarks listed below, one after the other: all of them, or those named on the command
+ * line (`startup lighthouse`). Each file exports `run`, which prints its
  * figures and resolves false when a limit is exceeded; the script then exits non-zero.
  */
 interface Bench {
@@ -8,9 +9,14 @@ interface Bench {
 
 const benches = ['./storage-load.ts', './progress.ts', './startup.ts', './lighthouse.ts', './player-leak.ts'];
 
-async function runAll(): Promise<boolean> {
+async function runAll(names: string[]): Promise<boolean> {
+  const chosen =
+    names.length > 0 ? benches.filter((file) => names.some((name) => file === `./${name}.ts`)) : benches;
+  if (chosen.length < names.length) {
+    throw new Error(`Unknown benchmark among ${names.join(', ')}; known: ${benches.join(', ')}`);
+  }
   let passed = true;
-  for (const file of benches) {
+  for (const file of chosen) {
     console.log(`\n== ${file}`);
     const bench = (await import(file)) as Bench;
     if (!(await bench.run())) {
@@ -21,4 +27,4 @@ async function runAll(): Promise<boolean> {
   return passed;
 }
 
-void runAll().then((passed) => (process.exitCode = passed ? 0 : 1));
+void runAll(process.argv.slice(2)).then((passed) => (process.exitCode = passed ? 0 : 1));

@@ -1,77 +1,331 @@
-import { chromium } from '@playwright/test';
-import { startDevServer } from '../dev-server/server';
+import { readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser } from '@playwright/test';
 import { CHROMIUM, appBuild } from './app-build';
+import { CONFERENCE_APP, type Subject, appSubject, comparedSubjects, conferenceSubject } from './subjects';
+import { serveStatic, type StaticServer } from './static-server';
+import { type Figure, type Start, type Stat, type Summary, formatRow, summarise } from './stats';
 
 /**
- * Start-up of the production build in a plain browser at 390 × 844 under 4× CPU throttling: the time
- * from navigation start until the profile screen shows (median of five cold loads), the JS heap once
- * it shows, and the JavaScript transferred for the start.
+ * Start-up of the production build beside the Ionic conference app's production build, both served
+ * the same way (see static-server.ts), in one batch of alternating cold starts: a fresh Chromium
+ * profile each start, 390 × 844, 4× CPU throttling, service workers blocked, hosts other than
+ * loopback unresolvable. A variant of the same build without its font preloads shows what the
+ * preloads change; a second batch of this app's builds on a slow phone network shows it where the
+ * fonts, the background picture and the scripts share the line.
+ *
+ * BENCH_RUNS sets the starts per subject (at least 5); BENCH_COMPARE=label=checkout,... adds other
+ * checkouts of this app (each with its node_modules), built and measured in the same batch.
  */
 
-const RUNS = 5;
+const RUNS = Math.max(5, Number(process.env['BENCH_RUNS'] ?? 5));
 const CPU_SLOWDOWN = 4;
-const TARGET_MS = 1200;
+/** The screen counts as settled once no finite animation has run for this long. */
+const QUIET_MS = 1000;
+const SETTLE_LIMIT_MS = 20000;
+const LONG_TASK_MS = 50;
 
-// Page scripts are passed as text: the TypeScript runner would otherwise add helpers the page lacks.
-const PROFILE_SHOWN = `new Promise((resolve) => {
+const TARGETS = { shown: 0.5, tbt: 1.5, heap: 0.5 };
+
+/** Collects long tasks and LCP candidates from the document's start; page scripts are passed as text. */
+const OBSERVERS = `(() => {
+  const bench = (window.__bench = { longTasks: [], lcp: [] });
+  performance.setResourceTimingBufferSize(5000);
+  const describe = (node) => {
+    if (!node) return '(in a shadow tree or removed)';
+    const id = node.id ? '#' + node.id : '';
+    const cls = typeof node.className === 'string' && node.className ? '.' + node.className.trim().split(/\\s+/).join('.') : '';
+    const text = (node.textContent || '').trim().replace(/\\s+/g, ' ').slice(0, 40);
+    return node.localName + id + cls + (text ? ' "' + text + '"' : '');
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask' });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.lcp.push({ time: entry.startTime, element: describe(entry.element) + ', ' + entry.size + ' px²' + (entry.url ? ' ' + entry.url : '') });
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+})()`;
+
+/** Resolves with the frame time at which the selector's first match is rendered and not transparent. */
+const shownScript = (selector: string) => `new Promise((resolve) => {
   const check = () => {
-    const title = document.querySelector('sv-profile-page ion-title');
-    if (title && title.getBoundingClientRect().height > 0) resolve(performance.now());
+    const node = document.querySelector(${JSON.stringify(selector)});
+    const visible = node && node.getBoundingClientRect().height > 0 &&
+      node.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    if (visible) resolve(performance.now());
     else requestAnimationFrame(check);
   };
   check();
 })`;
-const SCRIPT_BYTES = `performance.getEntriesByType('resource')
-  .filter((entry) => entry.name.endsWith('.js'))
-  .reduce((sum, entry) => sum + entry.transferSize, 0)`;
 
-interface StartFigures {
-  msToProfile: number;
-  heapBytes: number;
+/**
+ * Resolves with the time the last finite animation ended (infinite ones, like a spinner, never do),
+ * once none has run for a while; the staggered fade-in counts while its items wait for their turn.
+ */
+const SETTLED = `new Promise((resolve) => {
+  let lastBusy = performance.now();
+  const running = () => document.getAnimations().some((animation) =>
+    (animation.playState === 'running' || animation.pending) &&
+    animation.effect && animation.effect.getComputedTiming().iterations !== Infinity);
+  const check = (now) => {
+    if (running()) lastBusy = now;
+    if (now - lastBusy >= ${QUIET_MS} || now > ${SETTLE_LIMIT_MS}) resolve(lastBusy);
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})`;
+
+/** Timings, bytes and the font and background-picture loads, read once the screen has settled. */
+const COLLECT = `(() => {
+  const resources = performance.getEntriesByType('resource');
+  const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+  const picture = /url\\("?([^")]+)"?\\)/.exec(getComputedStyle(document.body).backgroundImage);
+  const pictureUrl = picture ? new URL(picture[1], document.baseURI).href : undefined;
+  const background = pictureUrl && resources.find((entry) => entry.name === pictureUrl);
+  const declaredFonts = new Set();
+  for (const sheet of document.styleSheets) {
+    let rules;
+    try { rules = sheet.cssRules; } catch { continue; }
+    for (const rule of rules) {
+      if (!(rule instanceof CSSFontFaceRule)) continue;
+      for (const match of rule.style.getPropertyValue('src').matchAll(/url\\("?([^")]+)"?\\)/g)) {
+        declaredFonts.add(new URL(match[1], sheet.href || document.baseURI).href);
+      }
+    }
+  }
+  return {
+    fcp: fcp ? fcp.startTime : NaN,
+    lcp: window.__bench.lcp,
+    longTasks: window.__bench.longTasks,
+    scriptBytes: resources.filter((entry) => entry.initiatorType === 'script' || /\\.m?js$/.test(new URL(entry.name).pathname))
+      .reduce((sum, entry) => sum + entry.transferSize, 0),
+    background: background ? { start: background.startTime, end: background.responseEnd } : undefined,
+    fonts: resources.filter((entry) => /\\.(woff2?|ttf|otf)$/.test(new URL(entry.name).pathname))
+      .map((entry) => ({ url: entry.name, end: entry.responseEnd })),
+    preloads: [...document.querySelectorAll('link[rel=preload][as=font], link[rel=preload][as=image]')].map((link) => ({
+      url: link.href,
+      kind: link.as,
+      used: link.as === 'font' ? declaredFonts.has(link.href) : link.href === pictureUrl,
+    })),
+  };
+})()`;
+
+interface Collected {
+  fcp: number;
+  lcp: { time: number; element: string }[];
+  longTasks: { start: number; duration: number }[];
   scriptBytes: number;
+  background?: { start: number; end: number };
+  fonts: { url: string; end: number }[];
+  preloads: { url: string; kind: 'font' | 'image'; used: boolean }[];
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+/** Blocking time as Lighthouse counts it: the part of each task over 50 ms, between FCP and settled. */
+function blockingTime(tasks: Collected['longTasks'], from: number, to: number): number {
+  let total = 0;
+  for (const task of tasks) {
+    const start = Math.max(task.start, from);
+    const end = Math.min(task.start + task.duration, to);
+    if (end - start > LONG_TASK_MS) {
+      total += end - start - LONG_TASK_MS;
+    }
+  }
+  return total;
 }
 
-async function oneStart(url: string): Promise<StartFigures> {
-  const browser = await chromium.launch({ executablePath: CHROMIUM });
+/** Lighthouse's mobile network: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up. */
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1.6e6 / 8,
+  uploadThroughput: 750e3 / 8,
+};
+
+async function oneStart(browser: Browser, url: string, ready: string, slowNetwork: boolean): Promise<Start> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    serviceWorkers: 'block',
+  });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+    await context.addInitScript({ content: OBSERVERS });
     const page = await context.newPage();
+    const contentTypes = new Map<string, string>();
+    page.on('response', (response) =>
+      contentTypes.set(response.url(), response.headers()['content-type'] ?? ''),
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await cdp.send('Performance.enable');
+    if (slowNetwork) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+    }
     await page.goto(url, { waitUntil: 'commit' });
-    const msToProfile = (await page.evaluate(PROFILE_SHOWN)) as number;
-    const metrics = await cdp.send('Performance.getMetrics');
-    const heapBytes = metrics.metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
-    const scriptBytes = (await page.evaluate(SCRIPT_BYTES)) as number;
-    return { msToProfile, heapBytes, scriptBytes };
+    const shown = (await page.evaluate(shownScript(ready))) as number;
+    const settled = Math.max(shown, (await page.evaluate(SETTLED)) as number);
+    const collected = (await page.evaluate(COLLECT)) as Collected;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // Twice: the first collection may free objects whose finalizers release more.
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    const lcp = collected.lcp.at(-1);
+    return {
+      shown,
+      settled,
+      fcp: collected.fcp,
+      lcp: lcp?.time ?? NaN,
+      lcpElement: lcp?.element ?? '-',
+      tbt: blockingTime(collected.longTasks, collected.fcp, settled),
+      scriptBytes: collected.scriptBytes,
+      heapBytes: heap.usedSize,
+      background: collected.background,
+      fonts: collected.fonts.map((font) => font.url),
+      fontsEnd: Math.max(0, ...collected.fonts.map((font) => font.end)),
+      badPreloads: collected.preloads
+        .filter((preload) => !preload.used || !contentTypes.get(preload.url)?.startsWith(`${preload.kind}/`))
+        .map((preload) => preload.url),
+    };
   } finally {
-    await browser.close();
+    await context.close();
+  }
+}
+
+/** This build with its font preloads taken out, or undefined when it has none. */
+function withoutFontPreloads(app: Subject): Subject | undefined {
+  const index = readFileSync(join(app.root, 'index.html'), 'utf8');
+  const preload = /<link\b[^>]*\brel="preload"[^>]*\bas="font"[^>]*>/g;
+  if (!preload.test(index)) {
+    return undefined;
+  }
+  return { ...app, label: `${app.label}, no font preload`, index: (html) => html.replace(preload, '') };
+}
+
+const FIGURES: { key: Figure; title: string; unit: 'ms' | 'kB' | 'MB' }[] = [
+  { key: 'shown', title: 'first screen shown', unit: 'ms' },
+  { key: 'settled', title: 'first screen settled', unit: 'ms' },
+  { key: 'fcp', title: 'FCP', unit: 'ms' },
+  { key: 'lcp', title: 'LCP', unit: 'ms' },
+  { key: 'tbt', title: 'TBT (after FCP, until settled)', unit: 'ms' },
+  { key: 'scriptBytes', title: 'JS transferred', unit: 'kB' },
+  { key: 'heapBytes', title: 'JS heap after GC', unit: 'MB' },
+];
+
+function printComparison(subject: Summary, reference: Summary): void {
+  console.log(`\n${subject.label} beside the ${reference.label}`);
+  console.log(formatRow('figure', subject.label, reference.label, 'ratio'));
+  for (const figure of FIGURES) {
+    const mine = subject[figure.key];
+    const theirs = reference[figure.key];
+    const ratio = theirs.median > 0 ? (mine.median / theirs.median).toFixed(2) : '-';
+    console.log(formatRow(figure.title, mine.text(figure.unit), theirs.text(figure.unit), ratio));
+  }
+  console.log(`  LCP element: ${subject.lcpElements.join(' | ')}`);
+  if (subject.background) {
+    const { start, end } = subject.background;
+    console.log(`  background picture: requested ${start.text('ms')}, arrived ${end.text('ms')}`);
+  }
+  if (subject.fonts.length > 0) {
+    console.log(
+      `  font files loaded: ${subject.fonts.join(', ')}; the last arrived ${subject.fontsEnd.text('ms')}`,
+    );
+  }
+}
+
+/** Cold starts of each subject, alternating, each in a browser of its own. */
+async function batch(subjects: Subject[], slowNetwork: boolean): Promise<Map<Subject, Start[]>> {
+  const servers = new Map<Subject, StaticServer>();
+  // Only loopback resolves: the conference app's map script and this app's hosts fail at once.
+  const browserArgs = ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'];
+  const starts = new Map<Subject, Start[]>(subjects.map((subject) => [subject, []]));
+  try {
+    for (const subject of subjects) {
+      servers.set(subject, await serveStatic(subject.root, { index: subject.index }));
+    }
+    for (let i = 0; i < RUNS; i++) {
+      for (const subject of subjects) {
+        const browser = await chromium.launch({ executablePath: CHROMIUM, args: browserArgs });
+        try {
+          const url = servers.get(subject)!.url + subject.path;
+          starts.get(subject)!.push(await oneStart(browser, url, subject.ready, slowNetwork));
+        } finally {
+          await browser.close();
+        }
+      }
+      console.log(`  round ${i + 1}/${RUNS} done`);
+    }
+  } finally {
+    for (const server of servers.values()) {
+      await server.close();
+    }
+  }
+  return starts;
+}
+
+/** What the preloads change on a slow network, where fonts, picture and scripts share the line. */
+function printSlowNetwork(summaries: Summary[]): void {
+  console.log(`\non a slow phone network (150 ms RTT, 1.6 Mbit/s), ${CPU_SLOWDOWN}x CPU`);
+  console.log(formatRow('figure', ...summaries.map((summary) => summary.label)));
+  const rows: [string, (summary: Summary) => Stat | undefined][] = [
+    ['first screen shown', (summary) => summary.shown],
+    ['background picture requested', (summary) => summary.background?.start],
+    ['background picture arrived', (summary) => summary.background?.end],
+    ['last font file arrived', (summary) => summary.fontsEnd],
+  ];
+  for (const [title, pick] of rows) {
+    console.log(formatRow(title, ...summaries.map((summary) => pick(summary)?.text('ms') ?? '-')));
   }
 }
 
 export async function run(): Promise<boolean> {
-  const server = await startDevServer({ port: 0, staticDir: appBuild('production') });
-  try {
-    const starts: StartFigures[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      starts.push(await oneStart(`${server.url}/`));
-    }
-    const ms = median(starts.map((start) => start.msToProfile));
-    const heap = median(starts.map((start) => start.heapBytes));
-    const scripts = median(starts.map((start) => start.scriptBytes));
-    console.log(`time to profile (median of ${RUNS}, ${CPU_SLOWDOWN}x CPU throttling): ${ms.toFixed(0)} ms`);
-    console.log(`  runs: ${starts.map((start) => start.msToProfile.toFixed(0)).join(', ')} ms`);
-    console.log(`JS heap after start: ${(heap / 1024 / 1024).toFixed(1)} MiB`);
-    console.log(`initial JS transferred: ${(scripts / 1024).toFixed(1)} kB`);
-    console.log(`target: under ${TARGET_MS} ms to the profile`);
-    return ms < TARGET_MS;
-  } finally {
-    await server.close();
+  const app = appSubject('this app', appBuild('production'));
+  const noPreload = withoutFontPreloads(app);
+  const subjects = [app, ...(noPreload ? [noPreload] : []), ...comparedSubjects(), conferenceSubject()];
+  console.log(`${RUNS} alternating cold starts each, ${CPU_SLOWDOWN}x CPU throttling, 390 x 844, loopback`);
+  const loadBefore = loadavg()[0];
+  const starts = await batch(subjects, false);
+  // The conference app has neither a background picture nor font files to compare.
+  const slowSubjects = subjects.slice(0, -1);
+  console.log(`${RUNS} alternating cold starts of this app's builds on a slow network`);
+  const slowStarts = await batch(slowSubjects, true);
+
+  const summaries = new Map(
+    subjects.map((subject) => [subject, summarise(subject.label, starts.get(subject)!)]),
+  );
+  const reference = summaries.get(subjects.at(-1)!)!;
+  for (const subject of subjects.slice(0, -1)) {
+    printComparison(summaries.get(subject)!, reference);
   }
+
+  // Other work on the machine slows the subjects unevenly; a high load makes the batch worth repeating.
+  console.log(
+    `\nmachine load (1 min average): ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after`,
+  );
+  printSlowNetwork(slowSubjects.map((subject) => summarise(subject.label, slowStarts.get(subject)!)));
+
+  const mine = summaries.get(app)!;
+  const checks: [boolean, string][] = [
+    [
+      mine.shown.median <= TARGETS.shown * reference.shown.median,
+      `first screen shown at most ${TARGETS.shown} x the ${CONFERENCE_APP}'s`,
+    ],
+    [
+      mine.tbt.median <= TARGETS.tbt * reference.tbt.median,
+      `TBT at most ${TARGETS.tbt} x the ${CONFERENCE_APP}'s`,
+    ],
+    [
+      mine.heapBytes.median <= TARGETS.heap * reference.heapBytes.median,
+      `JS heap after GC at most ${TARGETS.heap} x the ${CONFERENCE_APP}'s`,
+    ],
+    [
+      mine.badPreloads.length === 0,
+      `every preloaded font is one the styles use, every preloaded picture the background (not: ${mine.badPreloads.join(', ')})`,
+    ],
+  ];
+  console.log('\ntargets:');
+  for (const [met, text] of checks) {
+    console.log(`  ${met ? 'met   ' : 'MISSED'} ${text}`);
+  }
+  return checks.every(([met]) => met);
 }

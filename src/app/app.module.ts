@@ -14,6 +14,10 @@ import { FirstScreen } from './first-screen';
 import { NavigationService } from './navigation.service';
 import { createDeviceServices } from '../platform/device-services';
 
+/** The theme of the root navigation, which follows the setting. */
+const shownTheme = (): string =>
+  document.getElementById(ROOT_NAV_ID)?.classList.contains('dark') ? 'dark' : 'light';
+
 /** Composition root: the UI kit's shell settings, the device services and the one state service. */
 @NgModule({
   imports: [BrowserModule, SVApp],
@@ -33,7 +37,9 @@ import { createDeviceServices } from '../platform/device-services';
         return createDeviceServices(
           environment,
           {
-            alerts: new IonicAlertPresenter(inject(AlertController), (open) => navigation.opening(open)),
+            alerts: new IonicAlertPresenter(inject(AlertController), shownTheme, (open) =>
+              navigation.opening(open),
+            ),
             toasts: new IonicToastPresenter(inject(ToastController)),
             navigation: new IonicRootNavigation(ROOT_NAV_ID),
           },

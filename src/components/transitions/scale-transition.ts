@@ -27,7 +27,7 @@ const BARS = ':scope > ion-header > ion-toolbar';
 export class ScaleTransition {
   init(_baseEl: unknown, opts: ScaleTransitionOptions): Animation {
     const root = createAnimation()
-      .duration(opts.duration || DURATION)
+      .duration(reducedMotion() ? 0 : opts.duration || DURATION)
       .easing(opts.easing || EASING);
     const back = opts.direction === 'back';
 
@@ -92,6 +92,11 @@ function enterBar(root: Animation, bar: HTMLElement, back: boolean, canGoBack: b
   } else if (!back) {
     root.addAnimation(createAnimation().addElement(backButton).beforeRemoveClass('show-back-button'));
   }
+}
+
+/** Less motion, when the system asks for it: screens change at once, already in their final state. */
+function reducedMotion(): boolean {
+  return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
 /** The transition as Ionic's `navAnimation` builder. */

@@ -12,6 +12,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
+import { dialogClasses } from '../../platform/ionic/dialog-classes';
 import {
   brush,
   chatbubbles,
@@ -109,6 +110,8 @@ export class SettingsPage implements FrontAware {
   readonly gatePassed = signal(false);
   darkTheme = this.config.json.settings.theme === 'dark';
   notificationHour = this.config.json.settings.notificationHour;
+  /** The hour select's dialog in the app's look and the current theme. */
+  selectOptions = { cssClass: dialogClasses(this.config.json.settings.theme) };
 
   /** Screens, the logout prompt and the return to the first screen: one at a time. */
   private readonly taps = new TapGuard();
@@ -187,6 +190,7 @@ export class SettingsPage implements FrontAware {
 
   changedThemeToggle(): void {
     this.settings.theme = this.darkTheme ? 'dark' : 'light';
+    this.selectOptions = { cssClass: dialogClasses(this.settings.theme) };
     this.config.themeChanged();
     // The theme class sits on the root navigation, another view than this screen.
     this.redraw.markAll();

@@ -1,17 +1,21 @@
 import type { AlertController, AlertInput as IonicAlertInput } from '@ionic/angular';
+import { dialogClasses } from './dialog-classes';
 import type { AlertPresenter, AlertRequest, AlertResult } from '../ports';
 
 /** Runs the opening of a dialog, up to the end of its entrance. */
 export type Opening = <T>(open: () => Promise<T>) => Promise<T>;
 
 /**
- * Alerts through Ionic's AlertController. Each alert's creation and entrance run through `opening`,
- * so that a back press made meanwhile can wait for the alert and close it rather than the screen.
+ * Alerts through Ionic's AlertController. An alert lies outside the root navigation that carries the
+ * theme class, so it takes the theme shown when it opens. Each alert's creation and entrance run
+ * through `opening`, so that a back press made meanwhile can wait for the alert and close it rather
+ * than the screen below.
  */
 export class IonicAlertPresenter implements AlertPresenter {
   constructor(
     private readonly controller: AlertController,
-    private readonly opening: Opening = (open) => open(),
+    private readonly theme: () => string,
+    private readonly opening: Opening,
   ) {}
 
   async show(request: AlertRequest): Promise<AlertResult> {
@@ -23,6 +27,7 @@ export class IonicAlertPresenter implements AlertPresenter {
 
   private async present(request: AlertRequest, press: (text: string) => void): Promise<HTMLIonAlertElement> {
     const alert = await this.controller.create({
+      cssClass: dialogClasses(this.theme()),
       header: request.header,
       message: request.message,
       inputs: (request.inputs ?? []).map((input): IonicAlertInput => ({

@@ -19,6 +19,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
+import { dialogClasses } from '../../../platform/ionic/dialog-classes';
 import { checkmarkCircle } from 'ionicons/icons';
 import { Debug } from '../../../app/debug';
 import { NavigationService } from '../../../app/navigation.service';
@@ -70,6 +71,8 @@ export class RegisterPage {
   private readonly taps = new TapGuard();
 
   readonly genders = GENDERS;
+  /** The salutation's choice list in the app's dialog look and theme. */
+  readonly genderOptions = { cssClass: dialogClasses(this.config.json.settings.theme) };
   readonly websiteUrl = this.config.json.website.url;
   readonly websiteHost = hostOf(this.websiteUrl);
 

@@ -1,20 +1,23 @@
-import { Component, inject } from '@angular/core';
+import { Component, HostListener, ElementRef, inject, signal, viewChild } from '@angular/core';
 import {
   IonButton,
   IonContent,
   IonHeader,
+  IonIcon,
   IonLabel,
   IonSegment,
   IonSegmentButton,
   IonToolbar,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
 import { Debug } from '../../../app/debug';
 import { ConfigProvider } from '../../../providers/config/config-provider';
 
 /** The book tab: one segment per chapter and the chapter's page images. */
 @Component({
   selector: 'sv-book-page',
-  imports: [IonHeader, IonToolbar, IonSegment, IonSegmentButton, IonLabel, IonContent, IonButton],
+  imports: [IonHeader, IonToolbar, IonSegment, IonSegmentButton, IonLabel, IonContent, IonButton, IonIcon],
   templateUrl: './book.page.html',
   styleUrl: './book.page.scss',
 })
@@ -23,6 +26,22 @@ export class BookPage {
 
   /** Zero-based index of the selected chapter. */
   chapter = 0;
+
+  /** The pages are wider than the screen and not scrolled to their right edge: a hint says so. */
+  readonly moreToTheRight = signal(false);
+
+  private readonly pages = viewChild.required<ElementRef<HTMLElement>>('pages');
+
+  constructor() {
+    addIcons({ chevronForward });
+  }
+
+  /** Runs when the pages scroll, a page image arrives or the window changes its size. */
+  @HostListener('window:resize')
+  updateScrollHint(): void {
+    const pages = this.pages().nativeElement;
+    this.moreToTheRight.set(pages.scrollLeft + pages.clientWidth < pages.scrollWidth - 1);
+  }
 
   selectChapter(value: unknown): void {
     const chapter = Number(value);

@@ -1,0 +1,167 @@
+import type { Page } from '@playwright/test';
+import { koraCourse } from '../src/courses/kora';
+import { testCourses } from '../src/courses/test-courses';
+import { ACCOUNT, USER, loggedIn } from './account-fixtures';
+import { expect, openApp, openTab, topScreen, type Device, type DeviceState, type Server } from './fixtures';
+
+export type Theme = 'light' | 'dark';
+export const THEMES: readonly Theme[] = ['light', 'dark'];
+
+/** One screen of the app, opened from a fresh start on a device that uses the given theme. */
+export interface ScreenCase {
+  name: string;
+  open(page: Page, device: Device, server: Server, theme: Theme): Promise<void>;
+}
+
+/** The device state with the theme stored. */
+function themed(state: DeviceState, theme: Theme): DeviceState {
+  return { ...state, store: { ...state.store, design_theme: theme } };
+}
+
+const returning = (course = 'book'): DeviceState => ({
+  course,
+  store: { app_version: (testCourses[course] ?? koraCourse).appUpdate.version, day_watched_1_1: 2 },
+});
+
+/** Opens the tab frame of a returning user on the given tab. */
+async function onTab(
+  page: Page,
+  device: Device,
+  theme: Theme,
+  tab: 'profile' | 'training' | 'learn' | 'book' | 'settings',
+): Promise<void> {
+  await openApp(page, device, themed(returning(), theme));
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await openTab(page, tab);
+  await expect(page.locator(`ion-tab:not(.tab-hidden) .ion-page:not(.ion-page-hidden)`).last()).toBeVisible();
+}
+
+/** The player on the first day of the first week, paused so that pictures hold still. */
+export async function openPlayer(page: Page): Promise<void> {
+  await openTab(page, 'training');
+  await page.locator('sv-training-page .sv-item-week').first().click();
+  await page.locator('sv-week-page .sv-item-day').first().click();
+  const video = page.locator('sv-player-page video');
+  await expect(video).toHaveClass(/can-play/);
+  await video.evaluate((v: HTMLVideoElement) => v.pause());
+}
+
+/** Waits until no element of the page runs an animation any more (fade-ins, transitions). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+export const SCREENS: readonly ScreenCase[] = [
+  {
+    name: 'validation',
+    open: async (page, device, server, theme) => {
+      const { token } = await server.createUser({ ...USER });
+      await server.fail({ status: 500, code: 'DefaultError', path: '/api/v1/user/me' });
+      await openApp(page, device, themed(loggedIn(token), theme));
+      await expect(topScreen(page, 'sv-validate-page').locator('h2')).toBeVisible();
+    },
+  },
+  {
+    name: 'intro',
+    open: async (page, device, _server, theme) => {
+      await openApp(page, device, themed({}, theme));
+      await expect(topScreen(page, 'sv-intro-page')).toBeVisible();
+    },
+  },
+  {
+    name: 'tutorial',
+    open: async (page, device, _server, theme) => {
+      await openApp(page, device, themed({}, theme));
+      await topScreen(page, 'sv-intro-page').getByRole('button', { name: 'App Einführung' }).click();
+      await expect(topScreen(page, 'sv-tutorial-page')).toBeVisible();
+    },
+  },
+  {
+    name: 'update',
+    open: async (page, device, _server, theme) => {
+      await openApp(page, device, themed({ course: 'update', store: { app_version: 1 } }, theme));
+      await expect(topScreen(page, 'sv-update-page')).toBeVisible();
+    },
+  },
+  { name: 'profile', open: (page, device, _server, theme) => onTab(page, device, theme, 'profile') },
+  { name: 'training', open: (page, device, _server, theme) => onTab(page, device, theme, 'training') },
+  {
+    name: 'week',
+    open: async (page, device, _server, theme) => {
+      await onTab(page, device, theme, 'training');
+      await page.locator('sv-training-page .sv-item-week').first().click();
+      await expect(page.locator('sv-week-page .sv-item-day').first()).toBeVisible();
+    },
+  },
+  { name: 'learning', open: (page, device, _server, theme) => onTab(page, device, theme, 'learn') },
+  { name: 'book', open: (page, device, _server, theme) => onTab(page, device, theme, 'book') },
+  {
+    name: 'player',
+    open: async (page, device, _server, theme) => {
+      await onTab(page, device, theme, 'profile');
+      await openPlayer(page);
+    },
+  },
+  {
+    name: 'settings',
+    open: async (page, device, _server, theme) => {
+      await onTab(page, device, theme, 'settings');
+      await expect(page.locator('sv-settings-page .entry').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'avatar-picker',
+    open: async (page, device, _server, theme) => {
+      await onTab(page, device, theme, 'profile');
+      await page.locator('sv-profile-page img.avatar').click();
+      await expect(page.locator('ion-modal sv-avatar-page')).toBeVisible();
+    },
+  },
+  {
+    name: 'login',
+    open: async (page, device, _server, theme) => {
+      await openApp(page, device, themed(ACCOUNT, theme));
+      await expect(topScreen(page, 'sv-login-page')).toBeVisible();
+    },
+  },
+  {
+    name: 'registration',
+    open: async (page, device, _server, theme) => {
+      await openApp(page, device, themed(ACCOUNT, theme));
+      await topScreen(page, 'sv-login-page').getByRole('button', { name: 'Account erstellen' }).click();
+      await expect(topScreen(page, 'sv-register-page')).toBeVisible();
+    },
+  },
+  {
+    name: 'problem-alert',
+    open: async (page, device, _server, theme) => {
+      await onTab(page, device, theme, 'profile');
+      await openPlayer(page);
+      await page.locator('sv-player-page ion-button', { hasText: 'Problem melden' }).click();
+      await expect(page.locator('ion-alert .alert-title')).toHaveText('Problem melden');
+    },
+  },
+  {
+    name: 'reminder-select',
+    open: async (page, device, _server, theme) => {
+      await onTab(page, device, theme, 'settings');
+      await page
+        .locator('sv-settings-page .entry', { hasText: 'Mitteilungen' })
+        .locator('ion-select')
+        .click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+    },
+  },
+  {
+    name: 'parental-gate',
+    open: async (page, device, _server, theme) => {
+      await openApp(page, device, themed(returning('gates'), theme));
+      await openTab(page, 'settings');
+      await expect(page.locator('ion-alert .alert-title')).toHaveText('Frage deine Eltern!');
+    },
+  },
+];
