@@ -118,6 +118,8 @@ export class SettingsPage implements FrontAware {
 
   /** A gate is on screen; it is modal, so a second arrival at the front cannot ask again meanwhile. */
   private asking = false;
+  /** The screen is the one in front; a tab tapped just before the gate came up takes it away. */
+  private inFront = false;
 
   constructor() {
     addIcons({
@@ -161,9 +163,14 @@ export class SettingsPage implements FrontAware {
   }
 
   svDidEnterFront(): void {
+    this.inFront = true;
     if (!this.gatePassed() && !this.asking) {
       void this.askGate();
     }
+  }
+
+  svDidLeaveFront(): void {
+    this.inFront = false;
   }
 
   private async askGate(): Promise<void> {
@@ -172,7 +179,7 @@ export class SettingsPage implements FrontAware {
     this.asking = false;
     if (passed) {
       this.gatePassed.set(true);
-    } else {
+    } else if (this.inFront) {
       this.config.events.publish('selectPreviousTab');
     }
   }
