@@ -1,8 +1,7 @@
-import { createServer, type ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Compression } from '../dev-server/compression';
+import { Compression, sendCompressed } from '../dev-server/compression';
 import { StaticFiles } from '../dev-server/static-files';
-import type { MediaAnswer } from '../dev-server/video-host';
 
 /**
  * Serves one built web app on the loopback interface as the dev server serves the app's build: its
@@ -19,22 +18,6 @@ export interface StaticServerOptions {
   index?: (html: string) => string;
 }
 
-function send(
-  response: ServerResponse,
-  answer: MediaAnswer,
-  accept: string | undefined,
-  compression: Compression,
-) {
-  const encoded = compression.encode(answer.body, answer.contentType, accept);
-  response.writeHead(answer.status, {
-    'Content-Type': answer.contentType,
-    'Content-Length': encoded.body.length,
-    Vary: 'Accept-Encoding',
-    ...(encoded.encoding ? { 'Content-Encoding': encoded.encoding } : {}),
-  });
-  response.end(encoded.body);
-}
-
 export async function serveStatic(root: string, options: StaticServerOptions = {}): Promise<StaticServer> {
   const files = new StaticFiles(root, true);
   const compression = new Compression();
@@ -49,7 +32,7 @@ export async function serveStatic(root: string, options: StaticServerOptions = {
       if (rewrite && answer.contentType.startsWith('text/html')) {
         answer = { ...answer, body: rewrite(answer.body.toString()) };
       }
-      send(response, answer, request.headers['accept-encoding'], compression);
+      sendCompressed(response, answer, request.headers['accept-encoding'], compression);
     });
   });
   await new Promise<void>((resolveListen, reject) => {

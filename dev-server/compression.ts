@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { MediaAnswer } from './video-host';
 
 /** Types worth compressing: text; images other than SVG and the video segments are compressed already. */
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg\+xml)/;
@@ -34,4 +36,21 @@ export class Compression {
     }
     return { body: encoded, encoding };
   }
+}
+
+/** Sends a file of an app, compressed where the client accepts it, as the app's web host would. */
+export function sendCompressed(
+  response: ServerResponse,
+  answer: MediaAnswer,
+  acceptEncoding: string | undefined,
+  compression: Compression,
+): void {
+  const encoded = compression.encode(answer.body, answer.contentType, acceptEncoding);
+  response.writeHead(answer.status, {
+    'Content-Type': answer.contentType,
+    'Content-Length': encoded.body.length,
+    Vary: 'Accept-Encoding',
+    ...(encoded.encoding ? { 'Content-Encoding': encoded.encoding } : {}),
+  });
+  response.end(encoded.body);
 }

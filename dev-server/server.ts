@@ -10,7 +10,7 @@ import { AccountStore, ApiError } from './accounts';
 import { Control, faultOf, Fault } from './control';
 import { StaticFiles } from './static-files';
 import { MediaAnswer, VIDEO_BASE, VideoHost, videosOf } from './video-host';
-import { Compression } from './compression';
+import { Compression, sendCompressed } from './compression';
 
 const HOST = '127.0.0.1';
 const CONTROL_BASE = '/__control/';
@@ -78,23 +78,6 @@ function sendMedia(response: ServerResponse, answer: MediaAnswer, crossOrigin: b
     response.setHeader('Access-Control-Allow-Origin', '*');
   }
   send(response, answer.status, answer.contentType, answer.body);
-}
-
-/** A file of the app, compressed where the client accepts it, as the app's web host would serve it. */
-function sendStatic(
-  response: ServerResponse,
-  answer: MediaAnswer,
-  acceptEncoding: string | undefined,
-  compression: Compression,
-): void {
-  const encoded = compression.encode(answer.body, answer.contentType, acceptEncoding);
-  response.writeHead(answer.status, {
-    'Content-Type': answer.contentType,
-    'Content-Length': encoded.body.length,
-    Vary: 'Accept-Encoding',
-    ...(encoded.encoding ? { 'Content-Encoding': encoded.encoding } : {}),
-  });
-  response.end(encoded.body);
 }
 
 /** Answers a request the way a planned fault says ("slow" is handled normally, only later). */
@@ -249,7 +232,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     const readable = request.method === 'GET' || request.method === 'HEAD';
     const file = files && readable ? await files.handle(path) : undefined;
     return file
-      ? sendStatic(response, file, request.headers['accept-encoding'], compression)
+      ? sendCompressed(response, file, request.headers['accept-encoding'], compression)
       : sendJson(response, 404, { error: 'not found' });
   };
 
