@@ -4,11 +4,10 @@ import { defineConfig, devices } from '@playwright/test';
  * Browser tests against the built app, served by the dev server: the preview build (simulated device)
  * and the production build (plain browser, no device services). The web servers below build both and
  * serve them on fixed ports; each test worker then serves its project's build from a dev server of its
- * own on a free port (e2e/fixtures.ts). Both builds
- * are made fresh unless E2E_REUSE_BUILD=1 says the ones in dist/ are current. The ports (E2E_PREVIEW_PORT,
- * E2E_PRODUCTION_PORT) and, with reused builds, their folders (E2E_PREVIEW_DIR, E2E_PRODUCTION_DIR)
- * can be moved, and so can the results folder (E2E_OUTPUT_DIR), so that several test runs can share a
- * machine.
+ * own on a free port (e2e/fixtures.ts). Both builds are made fresh unless E2E_REUSE_BUILD=1 says the
+ * ones in dist/ are current. The ports (E2E_PREVIEW_PORT, E2E_PRODUCTION_PORT) and, with reused builds,
+ * their folders (E2E_PREVIEW_DIR, E2E_PRODUCTION_DIR) can be moved, and so can the results folder
+ * (E2E_OUTPUT_DIR), so that several test runs can share a machine.
  */
 const env = process.env;
 const PREVIEW_PORT = Number(env['E2E_PREVIEW_PORT'] ?? 4310);

@@ -1,4 +1,5 @@
-import { defineConfig, devices } from '@playwright/test';
+import { defineConfig } from '@playwright/test';
+import browserTests from './playwright.config';
 
 /**
  * The end-to-end check of `npm run new-course` (scripts/new-course.spec.ts): it makes a course app in a
@@ -17,11 +18,6 @@ export default defineConfig({
   retries: 0,
   forbidOnly: !!env['CI'],
   reporter: [['list']],
-  use: {
-    ...devices['Desktop Chrome'],
-    viewport: { width: 390, height: 844 },
-    headless: true,
-    launchOptions: { executablePath: env['CHROME_PATH'] ?? '/usr/bin/chromium' },
-    trace: 'retain-on-failure',
-  },
+  // The same browser as the browser tests.
+  use: browserTests.use,
 });

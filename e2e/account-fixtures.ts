@@ -22,6 +22,12 @@ export const USER = {
 
 export const WRONG_PASSWORD = 'Kastanie-0815!';
 
+export const LOGIN_EXPIRED = 'Dein Login ist abgelaufen! Bitte erneut anmelden.';
+
+/** The account course's server id of a day of week 1. */
+export const week1DayId = (dayIndex: number): string => testCourses['account'].weeks[0].days[dayIndex].apiId;
+export const WEEK_1_DAY_1 = week1DayId(0);
+
 /**
  * Every password a test may type. Whatever the console shows, texts and dumped records alike, is
  * checked against them after each test.

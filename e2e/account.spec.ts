@@ -12,6 +12,9 @@ import {
   registerScreen,
   test,
   toast,
+  LOGIN_EXPIRED,
+  WEEK_1_DAY_1,
+  week1DayId,
 } from './account-fixtures';
 import { expectTabFrame, openApp, openTab, topScreen, watchAndLeave, type Device } from './fixtures';
 
@@ -23,10 +26,7 @@ const NEW_USER = {
 };
 const ACTIVATION =
   'Klicke bitte auf den Link in der Bestätigungs-E-Mail, um dein Konto zu aktivieren! Die App ist trotzdem sofort nutzbar.';
-const LOGIN_EXPIRED = 'Dein Login ist abgelaufen! Bitte erneut anmelden.';
-/** Server ids of the account course: the intro 1001, then the days from 1002 on. */
-const WEEK_1_DAY_1 = '1002';
-const WEEK_1_DAY_7 = '1008';
+const WEEK_1_DAY_7 = week1DayId(6);
 
 const profileTitle = (page: Page) => page.locator('sv-profile-page ion-title');
 
@@ -174,7 +174,12 @@ test('the progress the server holds is merged into the lists', async ({ page, de
     play_amount: 3,
     last_played: '2026-01-05',
   });
-  await control.seedPlays({ email: USER.email, apiId: '1003', play_amount: 2, last_played: '2026-01-06' });
+  await control.seedPlays({
+    email: USER.email,
+    apiId: week1DayId(1),
+    play_amount: 2,
+    last_played: '2026-01-06',
+  });
   await openApp(page, device, ACCOUNT);
   await logIn(page, USER.email, USER.password);
   await expectTabFrame(page);

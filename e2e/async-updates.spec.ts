@@ -10,7 +10,7 @@ import {
   registerScreen,
   test,
 } from './account-fixtures';
-import { RETURNING, openApp, openTab, topScreen, watchAndLeave } from './fixtures';
+import { RETURNING, holdAnswers, openApp, openTab, topScreen, watchAndLeave } from './fixtures';
 
 /*
  * Screens that show what another screen, a server answer or a timer changed. Each screen on a
@@ -80,9 +80,11 @@ test.describe('a change made on one tab shows on the others', () => {
     await openTab(page, 'settings');
     await settingsEntry(page, 'Freier Modus').locator('ion-toggle').click();
     await openTab(page, 'training');
+    await expect(dayItems(page).nth(0)).toBeVisible();
     await expect(dayItems(page).nth(0).locator('.active-text')).toHaveCount(0);
     await expect(page.locator('sv-week-page .active')).toHaveCount(0);
     await page.locator('sv-week-page ion-back-button').click();
+    await expect(weekItems(page).nth(0)).toBeVisible();
     await expect(page.locator('sv-training-page .active')).toHaveCount(0);
   });
 });
@@ -114,12 +116,7 @@ test('the registration shows the spinner while the server answers, then its mess
   server,
 }) => {
   await server.createUser({ ...USER });
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/v1/register', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdAnswers(page, '**/api/v1/register');
   await openApp(page, device, ACCOUNT);
   await loginScreen(page).getByRole('button', { name: 'Account erstellen' }).click();
   const screen = registerScreen(page);

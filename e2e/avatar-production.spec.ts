@@ -2,7 +2,10 @@ import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
 import { environment } from '../src/environments/environment';
 
-/** Where the shipped build's account server lives; its user records give avatars as absolute addresses there. */
+/**
+ * Where the shipped build's account server lives; its user records give avatars as absolute addresses
+ * there.
+ */
 const accountOrigin = new URL(environment.apiURL).origin;
 
 test('the production build shows an avatar address on the account server', async ({ page }) => {

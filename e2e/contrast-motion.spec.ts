@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { contrast, luminance } from './colors';
-import { expect, openTab, test } from './fixtures';
-import { SCREENS, THEMES, settled, type Theme } from './screens';
+import { expect, openTab, settled, test } from './fixtures';
+import { SCREENS, THEMES, type Theme } from './screens';
 
 /**
  * axe-core cannot weigh text over a picture, and the whole app lies on one. For the scan the picture

@@ -1,5 +1,6 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
+import type { Fault, ReceivedRequest } from '../dev-server/control';
 import { startDevServer } from '../dev-server/server';
 import { koraCourse } from '../src/courses/kora';
 import {
@@ -61,16 +62,6 @@ export class Device {
   }
 }
 
-export interface FailRequest {
-  kind?: 'error' | 'empty' | 'html' | 'body' | 'drop' | 'slow';
-  status?: number;
-  code?: string;
-  body?: string;
-  path?: string;
-  /** Milliseconds a "slow" answer is held back. */
-  delay?: number;
-}
-
 /** The dev server's control API (loopback only). */
 export class Server {
   constructor(private readonly request: APIRequestContext) {}
@@ -79,13 +70,12 @@ export class Server {
     expect((await this.request.post('/__control/reset')).ok()).toBe(true);
   }
 
-  async fail(fault: FailRequest): Promise<void> {
+  /** Plans a fault; what it leaves out the dev server fills in. */
+  async fail(fault: Partial<Fault>): Promise<void> {
     expect((await this.request.post('/__control/fail', { data: fault })).ok()).toBe(true);
   }
 
-  async requests(): Promise<
-    { method: string; path: string; headers: Record<string, string>; body: unknown }[]
-  > {
+  async requests(): Promise<ReceivedRequest[]> {
     return (await this.request.get('/__control/requests')).json();
   }
 
@@ -166,13 +156,52 @@ export async function expectTabFrame(page: Page): Promise<void> {
   await expect(page.locator('ion-tab-bar')).toBeVisible();
 }
 
+/** Opens a week of the training tab's list; gives its day items once they show. */
+export async function openWeek(page: Page, weekIndex = 0): Promise<Locator> {
+  await openTab(page, 'training');
+  await page.locator('sv-training-page .sv-item-week').nth(weekIndex).click();
+  const days = page.locator('sv-week-page .sv-item-day');
+  await expect(days.first()).toBeVisible();
+  return days;
+}
+
+/** Waits until the open player's stream has played for the given seconds. */
+export async function playFor(page: Page, seconds: number): Promise<void> {
+  await expect(page.locator('sv-player-page video')).toHaveClass(/can-play/);
+  await page.waitForFunction(
+    (s) => (document.querySelector<HTMLVideoElement>('sv-player-page video')?.currentTime ?? 0) >= s,
+    seconds,
+  );
+}
+
 /** Plays the open player for a second and leaves it by its back button. */
 export async function watchAndLeave(page: Page): Promise<void> {
+  await playFor(page, 1);
   const player = page.locator('sv-player-page');
-  await expect(player.locator('video')).toHaveClass(/can-play/);
-  await page.waitForFunction(
-    () => (document.querySelector<HTMLVideoElement>('sv-player-page video')?.currentTime ?? 0) >= 1,
-  );
   await player.locator('ion-back-button').click();
   await expect(player).toHaveCount(0);
+}
+
+/** Waits until every transition and fade-in has ended; spinners, which never end, may keep turning. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/**
+ * Holds back the answers to the requests matching `url` (the server gets the requests at once) until
+ * the returned function is called.
+ */
+export async function holdAnswers(page: Page, url: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    const answer = await route.fetch();
+    await released;
+    await route.fulfill({ response: answer });
+  });
+  return release;
 }

@@ -13,7 +13,7 @@ import {
   test,
   toast,
 } from './account-fixtures';
-import { expectTabFrame, openApp } from './fixtures';
+import { expectTabFrame, holdAnswers, openApp, settled } from './fixtures';
 
 const INVALID_EMAIL = 'Bitte gebe eine gültige E-Mail Adresse an!';
 const SHORT_PASSWORD = 'Bitte gebe ein Passwort mit mindestens 8 Zeichen an!';
@@ -27,10 +27,6 @@ async function openRegisterScreen(page: Page): Promise<Locator> {
 }
 
 /** Waits until every transition and fade-in has ended. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
-
 /** ion-content, seen from the page. */
 interface ScrollHost extends HTMLElement {
   getScrollElement(): Promise<HTMLElement>;
@@ -180,12 +176,7 @@ test('the spinner shows while the login runs, and the button stays usable', asyn
   server,
 }) => {
   await server.createUser({ ...USER });
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/v1/authorize', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdAnswers(page, '**/api/v1/authorize');
   await openApp(page, device, ACCOUNT);
   const screen = loginScreen(page);
   const submit = screen.getByRole('button', { name: 'Anmelden' });

@@ -10,27 +10,31 @@ import {
   onEndpoint,
   test,
   toast,
+  LOGIN_EXPIRED,
+  WEEK_1_DAY_1,
 } from './account-fixtures';
-import { RETURNING, expectTabFrame, openApp, openTab, type Device, type Server } from './fixtures';
+import {
+  RETURNING,
+  expectTabFrame,
+  holdAnswers,
+  openApp,
+  openTab,
+  type Device,
+  type Server,
+  openWeek,
+  playFor,
+} from './fixtures';
 
-const LOGIN_EXPIRED = 'Dein Login ist abgelaufen! Bitte erneut anmelden.';
 const NOT_LOGGED_IN = 'Bitte melde dich erneut an.';
 const DEFAULT_MESSAGE = 'Es ist ein unbekannter Fehler aufgetreten.';
-/** The account course's server id of week 1, day 1. */
-const WEEK_1_DAY_1 = '1002';
 
 const player = (page: Page) => page.locator('sv-player-page');
 const toasts = (page: Page) => page.locator('ion-toast');
 
 /** Training tab, week 1, the day: the player opens and plays a moment. */
 async function playWeek1Day(page: Page, day: number): Promise<void> {
-  await openTab(page, 'training');
-  await page.locator('sv-training-page .sv-item-week').first().click();
-  await page.locator('sv-week-page .sv-item-day').nth(day).click();
-  await expect(player(page).locator('video')).toHaveClass(/can-play/);
-  await page.waitForFunction(
-    () => (document.querySelector<HTMLVideoElement>('sv-player-page video')?.currentTime ?? 0) >= 1,
-  );
+  await (await openWeek(page)).nth(day).click();
+  await playFor(page, 1);
 }
 
 async function reportProblem(page: Page): Promise<void> {
@@ -96,13 +100,7 @@ test.describe('nothing lands after a logout', () => {
       last_played: '2026-01-05',
     });
     // The progress answer is held back until the refused user data have logged the user out.
-    let release: () => void = () => undefined;
-    const expired = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/v1/videos/**', async (route) => {
-      const answer = await route.fetch();
-      await expired;
-      await route.fulfill({ response: answer });
-    });
+    const release = await holdAnswers(page, '**/api/v1/videos/**');
     await server.fail({ code: 'NotLoggedIn', status: 401, path: '/api/v1/user/me' });
     await openApp(page, device, loggedIn(token));
 
@@ -114,9 +112,8 @@ test.describe('nothing lands after a logout', () => {
     await page.reload();
     await loginScreen(page).getByRole('button', { name: 'Überspringen' }).click();
     await expectTabFrame(page);
-    await openTab(page, 'training');
-    await page.locator('sv-training-page .sv-item-week').first().click();
-    await expect(page.locator('sv-week-page .sv-item-day').first()).not.toContainText('5 mal angesehen!');
+    const days = await openWeek(page);
+    await expect(days.first()).not.toContainText('5 mal angesehen!');
     expect((await device.store())['day_watched_1_1']).toBe(0);
   });
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { koraCourse } from '../src/courses/kora';
 import { testCourses } from '../src/courses/test-courses';
-import { Device, RETURNING, expect, openApp, openTab, test } from './fixtures';
+import { Device, RETURNING, expect, openApp, openTab, test, playFor } from './fixtures';
 
 const player = (page: Page) => page.locator('sv-player-page');
 const dayItems = (page: Page) => page.locator('sv-week-page .sv-item-day');
@@ -14,15 +14,6 @@ async function openDay(page: Page, week: number, day: number): Promise<void> {
   await weekItems(page).nth(week).click();
   await dayItems(page).nth(day).click();
   await expect(player(page)).toBeVisible();
-}
-
-/** Waits until the stream has played for the given seconds. */
-async function playFor(page: Page, seconds: number): Promise<void> {
-  await expect(player(page).locator('video')).toHaveClass(/can-play/);
-  await page.waitForFunction(
-    (s) => (document.querySelector<HTMLVideoElement>('sv-player-page video')?.currentTime ?? 0) >= s,
-    seconds,
-  );
 }
 
 type Leave = (page: Page, device: Device) => Promise<void>;

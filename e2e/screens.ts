@@ -2,7 +2,16 @@ import type { Page } from '@playwright/test';
 import { koraCourse } from '../src/courses/kora';
 import { testCourses } from '../src/courses/test-courses';
 import { ACCOUNT, USER, loggedIn } from './account-fixtures';
-import { expect, openApp, openTab, topScreen, type Device, type DeviceState, type Server } from './fixtures';
+import {
+  expect,
+  openApp,
+  openTab,
+  openWeek,
+  topScreen,
+  type Device,
+  type DeviceState,
+  type Server,
+} from './fixtures';
 
 export type Theme = 'light' | 'dark';
 export const THEMES: readonly Theme[] = ['light', 'dark'];
@@ -38,21 +47,10 @@ async function onTab(
 
 /** The player on the first day of the first week, paused so that pictures hold still. */
 export async function openPlayer(page: Page): Promise<void> {
-  await openTab(page, 'training');
-  await page.locator('sv-training-page .sv-item-week').first().click();
-  await page.locator('sv-week-page .sv-item-day').first().click();
+  await (await openWeek(page)).first().click();
   const video = page.locator('sv-player-page video');
   await expect(video).toHaveClass(/can-play/);
   await video.evaluate((v: HTMLVideoElement) => v.pause());
-}
-
-/** Waits until no element of the page runs an animation any more (fade-ins, transitions). */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
 }
 
 export const SCREENS: readonly ScreenCase[] = [
@@ -93,8 +91,7 @@ export const SCREENS: readonly ScreenCase[] = [
     name: 'week',
     open: async (page, device, _server, theme) => {
       await onTab(page, device, theme, 'training');
-      await page.locator('sv-training-page .sv-item-week').first().click();
-      await expect(page.locator('sv-week-page .sv-item-day').first()).toBeVisible();
+      await openWeek(page);
     },
   },
   { name: 'learning', open: (page, device, _server, theme) => onTab(page, device, theme, 'learn') },

@@ -1,21 +1,23 @@
 import type { Page } from '@playwright/test';
 import { koraCourse } from '../src/courses/kora';
-import { ACCOUNT, USER, expect, loggedIn, loginScreen, test, toast } from './account-fixtures';
-import { RETURNING, expectTabFrame, openApp, openTab } from './fixtures';
+import {
+  ACCOUNT,
+  USER,
+  expect,
+  loggedIn,
+  loginScreen,
+  onEndpoint,
+  test,
+  toast,
+  WEEK_1_DAY_1,
+} from './account-fixtures';
+import { RETURNING, expectTabFrame, openApp, openWeek } from './fixtures';
 
 const FATAL = 'Kein Speicherplatz mehr Verfügbar!';
-/** The account course's server id of week 1, day 1. */
-const WEEK_1_DAY_1 = '1002';
 
 const day1 = (page: Page) => page.locator('sv-week-page .sv-item-day').first();
 
-async function openWeek1(page: Page): Promise<void> {
-  await openTab(page, 'training');
-  await page.locator('sv-training-page .sv-item-week').first().click();
-  await expect(day1(page)).toBeVisible();
-}
-
-test.describe('stored login tokens that once locked the app out', () => {
+test.describe('stored login tokens that no request can carry', () => {
   for (const [name, token] of [
     ['beyond Latin-1', 'tök€n-7'],
     ['with a line break', 'abc\ndef'],
@@ -32,7 +34,7 @@ test.describe('stored login tokens that once locked the app out', () => {
   }
 });
 
-test.describe('stored themes that once blanked the app', () => {
+test.describe('stored themes that are no theme', () => {
   for (const theme of ['ion-hide', 'dark ion-hide', 'sv-box inverted']) {
     test(`a stored theme "${theme}" counts as unreadable and the app shows in the light theme`, async ({
       page,
@@ -54,7 +56,7 @@ test.describe('counts and dates', () => {
     device,
   }) => {
     await openApp(page, device, { store: { ...RETURNING.store, day_watched_1_1: 2147483648 } });
-    await openWeek1(page);
+    await openWeek(page);
     await expect(day1(page)).not.toContainText('-2147483648');
     expect((await device.store())['day_watched_1_1']).toBe(0);
   });
@@ -74,7 +76,7 @@ test.describe('counts and dates', () => {
     });
     await openApp(page, device, { ...loggedIn(token), store: { ...ACCOUNT.store, day_watched_1_1: 2 } });
     await expectTabFrame(page);
-    await openWeek1(page);
+    await openWeek(page);
     await expect(day1(page).locator('.active-text')).toHaveText('2 mal angesehen!');
     const store = await device.store();
     expect(store['day_watched_1_1']).toBe(2);
@@ -88,15 +90,13 @@ test('a problem report is percent-encoded as a URL query ("%20", not "+")', asyn
   server,
 }) => {
   await openApp(page, device, RETURNING);
-  await openWeek1(page);
+  await openWeek(page);
   await day1(page).click();
   await page.locator('sv-player-page ion-button', { hasText: 'Problem melden' }).click();
   await page.locator('ion-alert .alert-button', { hasText: 'Absenden' }).click();
   await expect(toast(page, 'Vielen Dank für deine Rückmeldung')).toBeVisible();
 
-  const report = (await server.requests()).find((r) => r.path === '/api/v1/videoproblem') as unknown as {
-    search: string;
-  };
+  const [report] = onEndpoint(await server.requests(), 'videoproblem');
   const videoName = `video_name=${encodeURIComponent('Woche 1 Tag 1')}&`;
   expect(report.search).toContain(videoName);
   expect(report.search).toContain(`app_name=${encodeURIComponent(koraCourse.videoProblem.appName)}&`);

@@ -7,10 +7,12 @@ import {
   expectTabFrame,
   openApp,
   openTab,
+  settled,
   test,
   topScreen,
   type DeviceState,
   type Server,
+  openWeek,
 } from './fixtures';
 
 /** Long enough for every push, lazy import and transition that a second tap could have started. */
@@ -42,24 +44,9 @@ async function tapQuickly(control: Locator, taps: number): Promise<void> {
   }, taps);
 }
 
-/** Waits until every transition and fade-in has ended (spinners turn on). */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
 /** How often the app logged a line: every opening of a screen writes one. */
 function times(lines: string[], line: string): number {
   return lines.filter((candidate) => candidate === `[DEBUG-DETAIL]: ${line}`).length;
-}
-
-async function dayOfWeek1(page: Page): Promise<Locator> {
-  await openTab(page, 'training');
-  await page.locator('sv-training-page .sv-item-week').first().click();
-  return page.locator('sv-week-page .sv-item-day').first();
 }
 
 async function settingsEntry(page: Page, text: string): Promise<Locator> {
@@ -80,7 +67,7 @@ const CASES: TapCase[] = [
   {
     name: 'a day of a week: one player, one viewing',
     state: RETURNING,
-    control: (page) => dayOfWeek1(page),
+    control: async (page) => (await openWeek(page)).first(),
     opened: (page) => rootScreens(page, 'sv-player-page'),
     then: (page, device) => leavePlayer(page, device, 'day_watched_1_1'),
   },
@@ -157,7 +144,7 @@ const CASES: TapCase[] = [
     name: '"Problem melden": one dialog, one report',
     state: RETURNING,
     control: async (page) => {
-      await (await dayOfWeek1(page)).click();
+      await (await openWeek(page)).first().click();
       return page.locator('sv-player-page ion-button', { hasText: 'Problem melden' });
     },
     opened: (page) => page.locator('ion-alert', { hasText: 'Problem melden' }),

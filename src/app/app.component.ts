@@ -97,6 +97,7 @@ export class SVApp implements AfterViewInit {
   }
 
   private async goBack(): Promise<void> {
+    await this.navigation.settled();
     const [alert, actionSheet, popover, modal] = await Promise.all([
       this.alerts.getTop(),
       this.actionSheets.getTop(),

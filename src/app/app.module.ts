@@ -11,6 +11,7 @@ import { EventBus } from '../providers/config/events';
 import { SVApp } from './app.component';
 import { DEVICE_SETUP, DeviceSetup, ROOT_NAV_ID } from './device-setup';
 import { FirstScreen } from './first-screen';
+import { NavigationService } from './navigation.service';
 import { createDeviceServices } from '../platform/device-services';
 
 /** The theme of the root navigation, which follows the setting. */
@@ -31,16 +32,20 @@ const shownTheme = (): string =>
     }),
     {
       provide: DEVICE_SETUP,
-      useFactory: (): DeviceSetup =>
-        createDeviceServices(
+      useFactory: (): DeviceSetup => {
+        const navigation = inject(NavigationService);
+        return createDeviceServices(
           environment,
           {
-            alerts: new IonicAlertPresenter(inject(AlertController), shownTheme),
+            alerts: new IonicAlertPresenter(inject(AlertController), shownTheme, (open) =>
+              navigation.opening(open),
+            ),
             toasts: new IonicToastPresenter(inject(ToastController)),
             navigation: new IonicRootNavigation(ROOT_NAV_ID),
           },
           { firstScreenShown: inject(FirstScreen).shown },
-        ),
+        );
+      },
     },
     {
       provide: ConfigProvider,

@@ -21,6 +21,8 @@ export interface TabStacks {
 export class NavigationService {
   private root?: HTMLIonNavElement;
   private tabs?: TabStacks;
+  /** Pushes and dialog presentations not yet finished. */
+  private readonly openings = new Set<Promise<unknown>>();
 
   /** Called once by SVApp with its root stack. */
   attachRoot(root: HTMLIonNavElement): void {
@@ -39,19 +41,50 @@ export class NavigationService {
   }
 
   /** Pushes a screen on the root stack; resolves when the transition has finished. */
-  async push(page: Page, params?: NavParams): Promise<void> {
-    const component = await resolvePage(page);
-    await this.rootStack().push(component, params);
+  push(page: Page, params?: NavParams): Promise<void> {
+    return this.opening(async () => {
+      const component = await resolvePage(page);
+      await this.rootStack().push(component, params);
+    });
   }
 
   /** Pushes a screen on the selected tab's stack; resolves when the transition has finished. */
-  async pushInTab(page: Page, params?: NavParams): Promise<void> {
+  pushInTab(page: Page, params?: NavParams): Promise<void> {
     const stack = this.tabs?.selectedStack();
     if (!stack) {
-      throw new Error('No tab is selected');
+      return Promise.reject(new Error('No tab is selected'));
     }
-    const component = await resolvePage(page);
-    await stack.push(component, params);
+    return this.opening(async () => {
+      const component = await resolvePage(page);
+      await stack.push(component, params);
+    });
+  }
+
+  /**
+   * Runs the opening of a screen or dialog (up to the end of its entrance, not its whole life), so
+   * that `settled()` can wait for it.
+   */
+  async opening<T>(open: () => Promise<T>): Promise<T> {
+    const running = open();
+    this.openings.add(running);
+    try {
+      return await running;
+    } finally {
+      this.openings.delete(running);
+    }
+  }
+
+  /**
+   * Resolves once no opening is under way. A back press waits for it: while a screen's code loads or
+   * it slides in, the stacks still show the screen below, which the press is not meant for.
+   */
+  async settled(): Promise<void> {
+    // A press delivered with the tap comes before the tap's handler has reached its opening (it may
+    // first await a gate that is not asked); one turn of the event loop lets it get there.
+    await new Promise((resolve) => setTimeout(resolve));
+    while (this.openings.size > 0) {
+      await Promise.allSettled([...this.openings]);
+    }
   }
 
   /** Closes the top screen of the innermost stack shown; does nothing when that stack is at its root. */

@@ -14,7 +14,10 @@ export function courseAppWebDir(key: string, shippedKey: string): string {
   return key === shippedKey ? 'dist/app' : `dist/${key}`;
 }
 
-/** The name under which a course file exports its course: "kora" → koraCourse, "back-fit" → backFitCourse. */
+/**
+ * The name under which a course file exports its course: "kora" → koraCourse, "back-fit" →
+ * backFitCourse.
+ */
 export function courseExportName(key: string): string {
   return `${key.replace(/-([a-z0-9])/g, (_, next: string) => next.toUpperCase())}Course`;
 }

@@ -41,7 +41,10 @@ export class SVProgressComponent implements OnInit {
   @Input() radiusOffset = 0;
   /** Colour role: "primary", "active" or "watched". */
   @Input() color = 'primary';
-  /** What the ring shows, for assistive technology, which hears it with the drawn value ("Fortschritt 9 Prozent"). */
+  /**
+   * What the ring shows, for assistive technology, which hears it with the drawn value ("Fortschritt 9
+   * Prozent"); without it the ring is hidden from them.
+   */
   @Input() label = '';
 
   radius = 0;
@@ -60,7 +63,8 @@ export class SVProgressComponent implements OnInit {
   /** Shows `progress`, a fraction from 0 (empty) to 1 (full); the change is animated by the style. */
   setProgress(progress: number): void {
     this.dashOffset.set((1 - progress) * this.pathLength);
-    // Whole percent rounded down like the figures beside the rings; the epsilon absorbs float error (0.29 * 100).
+    // Whole percent rounded down like the figures beside the rings; the epsilon absorbs float error
+    // (0.29 * 100 is 28.999...).
     this.percent.set(Math.floor(progress * 100 + 1e-9));
   }
 }

@@ -145,12 +145,15 @@ export class ProfilePage implements FrontAware, OnDestroy {
       return;
     }
     Debug.printDetail('Open AvatarPage from ProfilePage');
-    const modal = await this.modals.create({
-      component: await lazyPages.avatar(),
-      // The dialog's name, as its title reads.
-      htmlAttributes: { 'aria-label': 'Avatare' },
+    const modal = await this.navigation.opening(async () => {
+      const picker = await this.modals.create({
+        component: await lazyPages.avatar(),
+        // The dialog's name, as its title reads.
+        htmlAttributes: { 'aria-label': 'Avatare' },
+      });
+      await picker.present();
+      return picker;
     });
-    await modal.present();
     this.svDidLeaveFront();
     void modal.onDidDismiss().then(() => this.svDidEnterFront());
   }

@@ -111,13 +111,15 @@ export class SettingsPage implements FrontAware {
   darkTheme = this.config.json.settings.theme === 'dark';
   notificationHour = this.config.json.settings.notificationHour;
   /** The hour select's dialog in the app's look and the current theme. */
-  selectOptions = { cssClass: dialogClasses(this.config.json.settings.theme) };
+  selectOptions = { cssClass: dialogClasses(this.config.themeClass()) };
 
   /** Screens, the logout prompt and the return to the first screen: one at a time. */
   private readonly taps = new TapGuard();
 
   /** A gate is on screen; it is modal, so a second arrival at the front cannot ask again meanwhile. */
   private asking = false;
+  /** The screen is the one in front; a tab tapped just before the gate came up takes it away. */
+  private inFront = false;
 
   constructor() {
     addIcons({
@@ -161,9 +163,14 @@ export class SettingsPage implements FrontAware {
   }
 
   svDidEnterFront(): void {
+    this.inFront = true;
     if (!this.gatePassed() && !this.asking) {
       void this.askGate();
     }
+  }
+
+  svDidLeaveFront(): void {
+    this.inFront = false;
   }
 
   private async askGate(): Promise<void> {
@@ -172,7 +179,7 @@ export class SettingsPage implements FrontAware {
     this.asking = false;
     if (passed) {
       this.gatePassed.set(true);
-    } else {
+    } else if (this.inFront) {
       this.config.events.publish('selectPreviousTab');
     }
   }
@@ -183,7 +190,7 @@ export class SettingsPage implements FrontAware {
 
   changedThemeToggle(): void {
     this.settings.theme = this.darkTheme ? 'dark' : 'light';
-    this.selectOptions = { cssClass: dialogClasses(this.settings.theme) };
+    this.selectOptions = { cssClass: dialogClasses(this.config.themeClass()) };
     this.config.themeChanged();
     // The theme class sits on the root navigation, another view than this screen.
     this.redraw.markAll();

@@ -26,8 +26,8 @@ const TAB_NAMES: readonly TabName[] = ['profile', 'training', 'learn', 'book', '
 /**
  * The tab frame: five tabs, each with its own navigation stack. A tab's stack and root screen are
  * created when the tab is first selected, and all but the profile's screen code is loaded then; so a
- * start builds only the tab that is shown. It keeps the order in which tabs were selected and tells the screen in front
- * (FrontAware) when that changes.
+ * start builds only the tab that is shown. It keeps the order in which tabs were selected and tells the
+ * screen in front (FrontAware) when that changes.
  */
 @Component({
   selector: 'sv-tabs-page',

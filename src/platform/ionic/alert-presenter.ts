@@ -2,18 +2,30 @@ import type { AlertController, AlertInput as IonicAlertInput } from '@ionic/angu
 import { dialogClasses } from './dialog-classes';
 import type { AlertPresenter, AlertRequest, AlertResult } from '../ports';
 
+/** Runs the opening of a dialog, up to the end of its entrance. */
+export type Opening = <T>(open: () => Promise<T>) => Promise<T>;
+
 /**
  * Alerts through Ionic's AlertController. An alert lies outside the root navigation that carries the
- * theme class, so it takes the theme shown when it opens.
+ * theme class, so it takes the theme shown when it opens. Each alert's creation and entrance run
+ * through `opening`, so that a back press made meanwhile can wait for the alert and close it rather
+ * than the screen below.
  */
 export class IonicAlertPresenter implements AlertPresenter {
   constructor(
     private readonly controller: AlertController,
     private readonly theme: () => string,
+    private readonly opening: Opening,
   ) {}
 
   async show(request: AlertRequest): Promise<AlertResult> {
     let pressed: string | undefined;
+    const alert = await this.opening(() => this.present(request, (text) => (pressed = text)));
+    const { data } = await alert.onDidDismiss<{ values?: unknown }>();
+    return resultOf(request, pressed, data?.values);
+  }
+
+  private async present(request: AlertRequest, press: (text: string) => void): Promise<HTMLIonAlertElement> {
     const alert = await this.controller.create({
       cssClass: dialogClasses(this.theme()),
       header: request.header,
@@ -28,14 +40,11 @@ export class IonicAlertPresenter implements AlertPresenter {
       })),
       buttons: request.buttons.map((text) => ({
         text,
-        handler: () => {
-          pressed = text;
-        },
+        handler: () => press(text),
       })),
     });
     await alert.present();
-    const { data } = await alert.onDidDismiss<{ values?: unknown }>();
-    return resultOf(request, pressed, data?.values);
+    return alert;
   }
 }
 

@@ -36,7 +36,6 @@ type Fits = (value: StoredValue) => boolean;
 
 const isBoolean: Fits = (value) => typeof value === 'boolean';
 const isText: Fits = (value) => typeof value === 'string';
-const isCount: Fits = (value) => isWatchCount(value);
 const isTime: Fits = (value) => typeof value === 'number' && Number.isFinite(value);
 const isHour: Fits = (value) => Number.isInteger(value) && (value as number) >= -1 && (value as number) <= 23;
 
@@ -325,7 +324,7 @@ export class ConfigStorageProvider {
       },
       field(
         refs.introVideoWatched,
-        isCount,
+        isWatchCount,
         (value) => (json.intro.video.state.watchedCount = value as number),
         () => 0,
       ),
@@ -365,7 +364,7 @@ export class ConfigStorageProvider {
       fields.push(
         field(
           refs.docWatched[i],
-          isCount,
+          isWatchCount,
           (value) => (doc.state.watchedCount = value as number),
           () => 0,
         ),

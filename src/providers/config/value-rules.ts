@@ -4,8 +4,8 @@ import { Time } from './time';
 /** The highest watch count a person can reach; anything above it is a broken store or server. */
 export const MAX_WATCH_COUNT = 999_999;
 
-/** The longest login token the app sends back; the real server's header limits sit far above it. */
-export const MAX_TOKEN_LENGTH = 2048;
+/** See `isSendableToken`; the real server's header limits sit far above the 2048 characters. */
+const SENDABLE_TOKEN = /^[\x21-\x7e]{1,2048}$/;
 
 /** The two themes; their names are also the root's class names. */
 export type Theme = 'light' | 'dark';
@@ -37,7 +37,7 @@ export function nextWatchCount(count: number): number {
  * server to take.
  */
 export function isSendableToken(value: unknown): value is string {
-  return typeof value === 'string' && new RegExp(`^[\\x21-\\x7e]{1,${MAX_TOKEN_LENGTH}}$`).test(value);
+  return typeof value === 'string' && SENDABLE_TOKEN.test(value);
 }
 
 export function isTheme(value: unknown): value is Theme {

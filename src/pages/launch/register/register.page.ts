@@ -72,7 +72,7 @@ export class RegisterPage {
 
   readonly genders = GENDERS;
   /** The salutation's choice list in the app's dialog look and theme. */
-  readonly genderOptions = { cssClass: dialogClasses(this.config.json.settings.theme) };
+  readonly genderOptions = { cssClass: dialogClasses(this.config.themeClass()) };
   readonly websiteUrl = this.config.json.website.url;
   readonly websiteHost = hostOf(this.websiteUrl);
 
