@@ -14,6 +14,8 @@ if (Debug.is(DebugLevel.None)) {
 setIonicAssetPath(document.baseURI);
 setIoniconsAssetPath(document.baseURI);
 
-platformBrowser()
-  .bootstrapModule(AppModule)
+// One yield between evaluating the start bundle and bootstrapping splits the two into separate tasks,
+// so the main thread is never blocked for both at once.
+new Promise((resolve) => setTimeout(resolve))
+  .then(() => platformBrowser().bootstrapModule(AppModule))
   .catch((error: unknown) => console.error(error));

@@ -39,6 +39,8 @@ export class LaunchPage {
       this.config.fatalStorageError();
       return;
     }
+    // The next screen is built in a task of its own, not in the one that finished the load.
+    await new Promise((resolve) => setTimeout(resolve));
     if (this.config.json.settings.apiStatus === ApiStatus.NotLoggedIn) {
       this.showLoginPage();
     } else {
