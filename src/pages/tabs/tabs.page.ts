@@ -60,6 +60,9 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
   private readonly selectionHistory: TabName[] = [];
   private selectedTab?: TabName;
   private readonly rootsReady = new Map<TabName, Promise<void>>();
+  private firstRootSet!: () => void;
+  private readonly firstRootReady = new Promise<void>((resolve) => (this.firstRootSet = resolve));
+  private destroyed = false;
   /** Tabs whose navigation stack exists. */
   private readonly created = signal<ReadonlySet<TabName>>(new Set());
 
@@ -70,6 +73,10 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
 
   constructor() {
     addIcons({ home, fitness, bulb, book, settings });
+    // Ionic starts the transition of a pushed screen once its element's componentOnReady resolves (with
+    // null, it then waits for the children's too). Answering only when the first tab's root screen is
+    // set lets that screen be built in a task of its own and still come in with the frame.
+    Object.assign(this.host, { componentOnReady: () => this.firstRootReady.then(() => null) });
     this.navigation.attachTabs(this);
     this.unsubscribes.push(
       this.config.events.subscribe('studioModeChanged', () => this.studioModeChanged()),
@@ -85,6 +92,7 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.unsubscribes.forEach((unsubscribe) => unsubscribe());
     this.navigation.detachTabs(this);
   }
@@ -162,26 +170,41 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
     return shown[tab];
   }
 
-  /** Creates the tab's stack and root screen on its first selection. */
+  /**
+   * Creates the tab's stack and root screen on its first selection. The first one is created in a
+   * task after the frame's own, so that the start does not build both in one long task.
+   */
   private rootOf(tab: TabName): Promise<void> {
     let ready = this.rootsReady.get(tab);
     if (!ready) {
-      this.created.update((tabs) => new Set(tabs).add(tab));
-      // The stack's element must exist before its root screen can be set.
-      this.changeDetector.detectChanges();
-      const roots: Record<TabName, Page> = {
-        profile: this.tab1Root,
-        training: this.tab2Root,
-        learn: this.tab3Root,
-        book: this.tab4Root,
-        settings: this.tab5Root,
-      };
-      ready = resolvePage(roots[tab]).then(async (component) => {
-        await this.stackOf(tab)?.setRoot(component, undefined, { animated: false });
-      });
+      const first = this.rootsReady.size === 0;
+      const start = first ? new Promise<void>((resolve) => setTimeout(resolve)) : Promise.resolve();
+      ready = start.then(() => this.createRoot(tab));
+      if (first) {
+        const set = (): void => this.firstRootSet();
+        ready.then(set, set);
+      }
       this.rootsReady.set(tab, ready);
     }
     return ready;
+  }
+
+  private async createRoot(tab: TabName): Promise<void> {
+    if (this.destroyed) {
+      return;
+    }
+    this.created.update((tabs) => new Set(tabs).add(tab));
+    // The stack's element must exist before its root screen can be set.
+    this.changeDetector.detectChanges();
+    const roots: Record<TabName, Page> = {
+      profile: this.tab1Root,
+      training: this.tab2Root,
+      learn: this.tab3Root,
+      book: this.tab4Root,
+      settings: this.tab5Root,
+    };
+    const component = await resolvePage(roots[tab]);
+    await this.stackOf(tab)?.setRoot(component, undefined, { animated: false });
   }
 
   private stackOf(tab: TabName): HTMLIonNavElement | undefined {
