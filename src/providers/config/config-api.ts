@@ -145,7 +145,7 @@ export class ConfigApiProvider {
    * A refusal counts as an expired login only for a request that carried the token of the login still
    * held: without a login there is nothing to expire, and after a logout has begun it already ended.
    */
-  handleError(error: RequestError, sent: SentLogin = this.currentLogin()): Failure {
+  private handleError(error: RequestError, sent: SentLogin): Failure {
     let code = 'DefaultError';
     if (error.kind === 'transport') {
       code = 'NetworkError';
@@ -166,11 +166,6 @@ export class ConfigApiProvider {
       this.config.loginExpiredError();
     }
     return new Failure(ConfigApiProvider.resolveErrorMessage(code, this.config.json.website.supportEmail));
-  }
-
-  /** The login a request made now would carry. */
-  private currentLogin(): SentLogin {
-    return { token: this.httpOptions()[TOKEN_HEADER], session: this.config.session };
   }
 
   private async send(request: HttpRequest): Promise<unknown> {

@@ -18,7 +18,12 @@ export class Prompts {
 
   /** A toast at the bottom that stays until closed; with `closesApp` closing it ends the app. */
   presentToast(message: string, closesApp: boolean): void {
-    this.config.toasts.show(message, closesApp ? 'Beenden' : 'OK').then(
+    void this.showToast(message, closesApp);
+  }
+
+  /** Resolves once the toast is closed (and the app asked to end, with `closesApp`). */
+  private showToast(message: string, closesApp: boolean): Promise<void> {
+    return this.config.toasts.show(message, closesApp ? 'Beenden' : 'OK').then(
       () => {
         if (closesApp) {
           this.config.platform.exitApp();
@@ -41,13 +46,7 @@ export class Prompts {
       this.config.toasts.show(FATAL_STORAGE_MESSAGE).catch(() => undefined);
       return;
     }
-    this.config.toasts.show(FATAL_STORAGE_MESSAGE, 'Beenden').then(
-      () => {
-        this.fatalShown = false;
-        this.config.platform.exitApp();
-      },
-      () => (this.fatalShown = false),
-    );
+    void this.showToast(FATAL_STORAGE_MESSAGE, true).then(() => (this.fatalShown = false));
   }
 
   showRegistrationEmailPopup(): void {
