@@ -94,6 +94,14 @@ export function field(screen: Locator, name: string): Locator {
   return screen.locator(`ion-input[formcontrolname="${name}"] input`);
 }
 
+/** Fills the login form and taps "Anmelden". */
+export async function logIn(page: Page, email: string, password: string): Promise<void> {
+  const screen = loginScreen(page);
+  await field(screen, 'email').fill(email);
+  await field(screen, 'password').fill(password);
+  await screen.getByRole('button', { name: 'Anmelden' }).click();
+}
+
 export function formError(screen: Locator): Locator {
   return screen.locator('.form-error');
 }

@@ -7,6 +7,7 @@ import {
   field,
   formError,
   loggedIn,
+  logIn,
   loginScreen,
   onEndpoint,
   registerScreen,
@@ -29,13 +30,6 @@ const ACTIVATION =
 const WEEK_1_DAY_7 = week1DayId(6);
 
 const profileTitle = (page: Page) => page.locator('sv-profile-page ion-title');
-
-async function logIn(page: Page, email: string, password: string): Promise<void> {
-  const screen = loginScreen(page);
-  await field(screen, 'email').fill(email);
-  await field(screen, 'password').fill(password);
-  await screen.getByRole('button', { name: 'Anmelden' }).click();
-}
 
 async function fillRegistration(page: Page, email: string): Promise<void> {
   await loginScreen(page).getByRole('button', { name: 'Account erstellen' }).click();

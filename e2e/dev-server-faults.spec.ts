@@ -1,10 +1,10 @@
-import type { Page } from '@playwright/test';
 import {
   ACCOUNT,
   USER,
   expect,
   field,
   formError,
+  logIn,
   loginScreen,
   onEndpoint,
   registerScreen,
@@ -14,12 +14,6 @@ import { expectTabFrame, openApp, topScreen } from './fixtures';
 
 const NETWORK_ERROR = 'Es is ein Netzwerkfehler aufgetreten. Bitte überprüfe deine Internetverbindung.';
 
-async function fillLogin(page: Page): Promise<void> {
-  const screen = loginScreen(page);
-  await field(screen, 'email').fill(USER.email);
-  await field(screen, 'password').fill(USER.password);
-}
-
 test.describe('faults of the dev server, as the app meets them', () => {
   test('a dropped connection reaches the login as a network error, and the server got it once', async ({
     page,
@@ -28,9 +22,8 @@ test.describe('faults of the dev server, as the app meets them', () => {
   }) => {
     await server.createUser(USER);
     await openApp(page, device, ACCOUNT);
-    await fillLogin(page);
     await server.fail({ kind: 'drop', path: '/api/v1/authorize' });
-    await loginScreen(page).getByRole('button', { name: 'Anmelden' }).click();
+    await logIn(page, USER.email, USER.password);
 
     await expect(formError(loginScreen(page))).toHaveText(NETWORK_ERROR);
     await page.waitForTimeout(500);
@@ -46,9 +39,8 @@ test.describe('faults of the dev server, as the app meets them', () => {
   }) => {
     await server.createUser(USER);
     await openApp(page, device, ACCOUNT);
-    await fillLogin(page);
     await server.fail({ kind: 'slow', delay: 2000, path: '/api/v1/authorize' });
-    await loginScreen(page).getByRole('button', { name: 'Anmelden' }).click();
+    await logIn(page, USER.email, USER.password);
 
     const spinner = loginScreen(page).locator('ion-button.submit-button ion-spinner');
     await expect(spinner).toBeVisible();

@@ -3,9 +3,9 @@ import {
   ACCOUNT,
   USER,
   expect,
-  field,
   formError,
   loggedIn,
+  logIn,
   loginScreen,
   onEndpoint,
   test,
@@ -161,12 +161,9 @@ test.describe('login tokens', () => {
     await server.createUser({ ...USER });
     await openApp(page, device, ACCOUNT);
     await server.fail({ kind: 'body', status: 200, path: '/api/v1/authorize', body: '{"token":"tök€n"}' });
-    const screen = loginScreen(page);
-    await field(screen, 'email').fill(USER.email);
-    await field(screen, 'password').fill(USER.password);
-    await screen.getByRole('button', { name: 'Anmelden' }).click();
+    await logIn(page, USER.email, USER.password);
 
-    await expect(formError(screen)).toHaveText(DEFAULT_MESSAGE);
+    await expect(formError(loginScreen(page))).toHaveText(DEFAULT_MESSAGE);
     await expect(page.locator('sv-tabs-page')).toHaveCount(0);
     expect(await device.read((d) => d.state.secure['user_api_token'])).toBeFalsy();
   });
