@@ -1,4 +1,10 @@
-import { NgModule, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import {
+  Injector,
+  NgModule,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { AlertController, ToastController, provideIonicAngular } from '@ionic/angular';
 import { scaleTransition } from '../components/transitions/scale-transition';
@@ -13,10 +19,6 @@ import { DEVICE_SETUP, DeviceSetup, ROOT_NAV_ID } from './device-setup';
 import { FirstScreen } from './first-screen';
 import { NavigationService } from './navigation.service';
 import { createDeviceServices } from '../platform/device-services';
-
-/** The theme of the root navigation, which follows the setting. */
-const shownTheme = (): string =>
-  document.getElementById(ROOT_NAV_ID)?.classList.contains('dark') ? 'dark' : 'light';
 
 /** Composition root: the UI kit's shell settings, the device services and the one state service. */
 @NgModule({
@@ -34,10 +36,13 @@ const shownTheme = (): string =>
       provide: DEVICE_SETUP,
       useFactory: (): DeviceSetup => {
         const navigation = inject(NavigationService);
+        const injector = inject(Injector);
+        // The state service is made from these services; an alert asks it for the theme when it opens.
+        const theme = (): string => injector.get(ConfigProvider).themeClass();
         return createDeviceServices(
           environment,
           {
-            alerts: new IonicAlertPresenter(inject(AlertController), shownTheme, (open) =>
+            alerts: new IonicAlertPresenter(inject(AlertController), theme, (open) =>
               navigation.opening(open),
             ),
             toasts: new IonicToastPresenter(inject(ToastController)),
