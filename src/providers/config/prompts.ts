@@ -16,14 +16,17 @@ export class Prompts {
 
   constructor(private readonly config: ConfigProvider) {}
 
-  /** A toast at the bottom that stays until closed; with `closesApp` closing it ends the app. */
+  /**
+   * A toast at the bottom that stays until closed; with `closesApp` closing it ends the app, and it wins
+   * over every other toast.
+   */
   presentToast(message: string, closesApp: boolean): void {
     void this.showToast(message, closesApp);
   }
 
   /** Resolves once the toast is closed (and the app asked to end, with `closesApp`). */
   private showToast(message: string, closesApp: boolean): Promise<void> {
-    return this.config.toasts.show(message, closesApp ? 'Beenden' : 'OK').then(
+    return this.config.toasts.show(message, closesApp ? 'Beenden' : 'OK', closesApp).then(
       () => {
         if (closesApp) {
           this.config.platform.exitApp();
@@ -34,8 +37,8 @@ export class Prompts {
   }
 
   /**
-   * Shown once until dismissed. iOS lets no app end itself, so there the toast has no button and stays:
-   * the app must not carry on as if it could save.
+   * Shown once until dismissed, and no other toast while it shows. iOS lets no app end itself, so there
+   * the toast has no button and stays over the whole app: the app must not carry on as if it could save.
    */
   fatalStorageError(): void {
     if (this.fatalShown) {
@@ -43,7 +46,7 @@ export class Prompts {
     }
     this.fatalShown = true;
     if (this.config.platform.is('ios')) {
-      this.config.toasts.show(FATAL_STORAGE_MESSAGE).catch(() => undefined);
+      this.config.toasts.show(FATAL_STORAGE_MESSAGE, undefined, true).catch(() => undefined);
       return;
     }
     void this.showToast(FATAL_STORAGE_MESSAGE, true).then(() => (this.fatalShown = false));
