@@ -101,11 +101,14 @@ export class NavigationService {
     }
   }
 
-  /** Closes the top screen of the innermost stack shown; does nothing when that stack is at its root. */
+  /**
+   * Closes the top screen of the innermost stack shown; does nothing when that stack is at its root,
+   * or while it is still moving (a back button in the screen's toolbar already closes it).
+   */
   async pop(): Promise<void> {
     const stack = await this.innermostStack();
     if (await stack.canGoBack()) {
-      await stack.pop();
+      await stack.pop({ skipIfBusy: true });
     }
   }
 
