@@ -172,6 +172,26 @@ test.describe('hardware back button', () => {
     }
   });
 
+  test("meeting the player's back button closes only the player", async ({ page, device }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openTabFrame(page, device);
+    await selectTab(page, 'Lernen');
+    await page.locator('sv-learn-page .sv-item-learn').first().click();
+    await expect(topScreen(page, 'sv-player-page')).toBeVisible();
+    await settled(page);
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>('sv-player-page ion-back-button')?.click();
+      void window.simulatedDevice.pressBack();
+    });
+    await expect(topScreen(page, 'sv-tabs-page')).toBeVisible();
+    await expect(page.locator('sv-player-page')).toHaveCount(0);
+    await settled(page);
+    await expect(topScreen(page, 'sv-tabs-page')).toBeVisible();
+    expect(errors).toEqual([]);
+    expect(await device.exited()).toBe(false);
+  });
+
   test('does nothing on the launch screen', async ({ page, device }) => {
     // A slow store keeps the launch screen in front while it loads.
     await openApp(page, device, { ...RETURNING, storeLatencyMs: 1500 });
