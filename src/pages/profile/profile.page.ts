@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
 import {
   IonButton,
   IonContent,
@@ -53,7 +53,6 @@ export class ProfilePage implements FrontAware, OnDestroy {
   private readonly modals = inject(ModalController);
   /** Players, the avatar picker and the parental gates of the links: one opening at a time. */
   private readonly taps = new TapGuard();
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   /** The screen is the one in front. */
   isActivePage = false;
@@ -109,9 +108,6 @@ export class ProfilePage implements FrontAware, OnDestroy {
 
   svDidEnterFront(): void {
     this.isActivePage = true;
-    // Not every change of the model is announced (a watched intro video is not), so coming to the
-    // front always redraws.
-    this.changeDetector.markForCheck();
     if (this.needToUpdateProgress) {
       this.needToUpdateProgress = false;
       clearTimeout(this.redrawTimer);

@@ -1,5 +1,6 @@
 import { Debug } from '../../app/debug';
 import type { AlertPresenter, DeviceInfoPort, PlatformPort, RootNavigation } from '../../platform/ports';
+import type { ChangeSignal } from './change-signal';
 import { ConfigApiProvider, isRecord } from './config-api';
 import type { ConfigSettings } from './config-settings';
 import type { ConfigStorageProvider } from './config-storage';
@@ -54,6 +55,7 @@ function textOf(value: unknown): string | undefined {
 export interface AccountOwner {
   readonly json: ConfigSettings;
   readonly nativeReady: boolean;
+  readonly changes: ChangeSignal;
   readonly api: ConfigApiProvider;
   readonly storage: Pick<ConfigStorageProvider, 'safe' | 'references' | 'eraseSaveData'>;
   readonly alerts: AlertPresenter;
@@ -113,12 +115,14 @@ export class AccountSync {
   skipLogin(): void {
     Debug.printDetail('Skip Login');
     this.owner.json.settings.apiStatus = ApiStatus.WasNative;
+    this.owner.changes.report();
     void this.owner.storage.safe(this.owner.storage.references.wasNative, true);
   }
 
   undoSkipLogin(): void {
     Debug.printDetail('Undo skip Login');
     this.owner.json.settings.apiStatus = ApiStatus.NotLoggedIn;
+    this.owner.changes.report();
     void this.owner.storage.safe(this.owner.storage.references.wasNative, false);
   }
 
@@ -136,6 +140,7 @@ export class AccountSync {
     }
     this.owner.api.endSession();
     this.owner.json.resetApplicationState();
+    this.owner.changes.report();
     this.reminders.cancelNotifications();
     await this.owner.storage.eraseSaveData();
   }
@@ -160,6 +165,7 @@ export class AccountSync {
       }
       settings.displayName = firstname;
       settings.userId = textOf(user['id']) ?? '';
+      this.owner.changes.report();
     } catch (error) {
       Debug.printBasic('Error requesting user data: ' + messageOf(error));
       throw error;
@@ -195,6 +201,8 @@ export class AccountSync {
       const user = isRecord(entry) ? entry['user'] : undefined;
       if (!isRecord(user)) {
         Debug.printBasic('Incomplete user progress at position ' + position);
+        // What was merged before the gap stays, and is shown.
+        this.owner.changes.report();
         throw new Failure();
       }
       raisedDay = this.mergeEntry(synced, user) || raisedDay;
@@ -203,6 +211,7 @@ export class AccountSync {
     if (raisedDay) {
       this.reminders.scheduleNotification();
     }
+    this.owner.changes.report();
   }
 
   /** Logs out after the server refused the login token, returns to the first screen and says why. */
@@ -301,6 +310,7 @@ export class AccountSync {
     const settings = this.owner.json.settings;
     settings.apiToken = token;
     settings.apiStatus = ApiStatus.LoggedIn;
+    this.owner.changes.report();
     void this.owner.storage.safe(this.owner.storage.references.userApiToken, token);
   }
 

@@ -1,5 +1,6 @@
 import { Debug } from '../../app/debug';
 import type { KeyValueStore, StoredValue } from '../../platform/ports';
+import type { ChangeSignal } from './change-signal';
 import type { ConfigSettings } from './config-settings';
 import { Failure } from './failure';
 import type { LegacyRestore } from './legacy-restore';
@@ -46,10 +47,11 @@ const isHour: Fits = (value) => Number.isInteger(value) && (value as number) >= 
 /** An empty token (no login) or one the app can send back; any other would lock the user out. */
 const isStoredToken: Fits = (value) => value === '' || isSendableToken(value);
 
-/** What the store client reads of its owner: the model it fills and whether device services may be used. */
+/** What the store client needs of its owner: the model it fills, whether device services may be used, and where to report the loaded model. */
 export interface StorageOwner {
   readonly json: ConfigSettings;
   readonly nativeReady: boolean;
+  readonly changes: ChangeSignal;
 }
 
 /** Loads, saves and erases the user's state in the key-value store. */
@@ -109,6 +111,7 @@ export class ConfigStorageProvider {
     }
     Debug.printBasic('Storage loaded');
     this.progress.updateProgress();
+    this.owner.changes.report();
   }
 
   /**
