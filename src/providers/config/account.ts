@@ -1,7 +1,7 @@
 import { Debug } from '../../app/debug';
 import type { AlertPresenter, DeviceInfoPort, PlatformPort, RootNavigation } from '../../platform/ports';
 import type { ChangeSignal } from './change-signal';
-import { ConfigApiProvider, isRecord } from './config-api';
+import { ConfigApiProvider } from './config-api';
 import type { ConfigSettings } from './config-settings';
 import type { ConfigStorageProvider } from './config-storage';
 import { Failure } from './failure';
@@ -10,7 +10,7 @@ import type { Prompts } from './prompts';
 import { ApiStatus, LoginRecord, RegistrationRecord, Video } from './records';
 import type { Reminders } from './reminders';
 import { Time } from './time';
-import { isPlausiblePlayTime, isSendableToken, isWatchCount } from './value-rules';
+import { isPlausiblePlayTime, isRecord, isSendableToken, playCountOf, textOf } from './value-rules';
 
 const LOGOUT_ALERT = {
   header: 'Achtung!',
@@ -36,19 +36,6 @@ interface SyncedVideo {
 /** The German message a failed operation carries; empty for failures that carry none. */
 function messageOf(error: unknown): string {
   return error instanceof Failure ? error.message : '';
-}
-
-/** A server play count is used only when it is a count a person can reach. */
-function playCountOf(value: unknown): number | undefined {
-  return isWatchCount(value) ? value : undefined;
-}
-
-/** A server id or name: texts as they are, numbers written out; anything else is absent. */
-function textOf(value: unknown): string | undefined {
-  if (typeof value === 'string') {
-    return value;
-  }
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
 }
 
 /** What the account side reads of its owner: the model, both clients and the dialogs and device it uses. */

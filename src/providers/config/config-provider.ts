@@ -9,10 +9,9 @@ import { LegacyRestore } from './legacy-restore';
 import { ProgressEngine } from './progress';
 import { Prompts } from './prompts';
 import { Recorder } from './recording';
-import { CourseDefinition, LoginRecord, RegistrationRecord, TutorialSlide } from './records';
+import { CourseDefinition, LoginRecord, RegistrationRecord, Theme, TutorialSlide } from './records';
 import { Reminders } from './reminders';
 import { Time } from './time';
-import { type Theme, themeClassOf } from './value-rules';
 
 /** Build settings the state service needs besides its device services. */
 export interface ConfigProviderOptions {
@@ -198,7 +197,7 @@ export class ConfigProvider {
 
   /** The class that puts screens in the current theme; never a text from the store or the server. */
   themeClass(): Theme {
-    return themeClassOf(this.json.settings.theme);
+    return this.json.settings.theme;
   }
 
   videoShareUrlTraining(week: number, day: number): string {
