@@ -100,7 +100,8 @@ function overlapsOf(page: Page, insets: Insets): Promise<string[]> {
       const path: string[] = [];
       for (let e = el; e && path.length < 3; e = parentOf(e)) {
         path.unshift(
-          e.tagName.toLowerCase() + (e.classList.length ? '.' + [...e.classList].slice(0, 2).join('.') : ''),
+          e.tagName.toLowerCase() +
+            (e.classList.length ? '.' + Array.from(e.classList).slice(0, 2).join('.') : ''),
         );
       }
       return `${path.join(' > ')} "${text}"`;
@@ -113,7 +114,7 @@ function overlapsOf(page: Page, insets: Insets): Promise<string[]> {
         if (node instanceof Text && node.data.trim()) {
           const range = document.createRange();
           range.selectNodeContents(node);
-          for (const box of range.getClientRects()) boxes.push({ node, box });
+          for (const box of Array.from(range.getClientRects())) boxes.push({ node, box });
         } else if (node instanceof Element) {
           if (node.matches(CONTROLS)) boxes.push({ node, box: node.getBoundingClientRect() });
           if (node.shadowRoot) walk(node.shadowRoot);
@@ -144,7 +145,7 @@ function overlapsOf(page: Page, insets: Insets): Promise<string[]> {
 async function scrollAll(page: Page, to: 'start' | 'end'): Promise<void> {
   await page.evaluate((end) => {
     const visit = (root: Document | ShadowRoot) => {
-      for (const el of root.querySelectorAll('*')) {
+      for (const el of Array.from(root.querySelectorAll('*'))) {
         if (el.scrollHeight > el.clientHeight + 1) {
           el.scrollTop = end ? el.scrollHeight : 0;
         }

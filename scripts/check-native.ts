@@ -12,6 +12,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import plist from 'plist';
 import { courseAppWebDir } from '../src/courses/course-apps';
 import { koraCourse } from '../src/courses/kora';
 import { selectedCourse } from './native/course-app';
@@ -249,6 +250,21 @@ function swiftSources(folder: string): SourceFile[] {
     .map((path) => ({ path, text: read(path) }));
 }
 
+/** The app tracks nobody: no tracking, no tracking domains. */
+function trackingProblems(manifest: string): string[] {
+  let root: Record<string, unknown>;
+  try {
+    root = plist.parse(manifest) as Record<string, unknown>;
+  } catch {
+    // privacyManifestProblems names the broken file.
+    return [];
+  }
+  const domains = root['NSPrivacyTrackingDomains'];
+  return root['NSPrivacyTracking'] === false && Array.isArray(domains) && domains.length === 0
+    ? []
+    : [`iOS: ${IOS_PRIVACY_MANIFEST} must declare NSPrivacyTracking false and no NSPrivacyTrackingDomains`];
+}
+
 /**
  * The privacy manifest is a resource of the app target and declares every required-reason API that the
  * app's own Swift code or a plugin's iOS sources use. The plugins are those of the Swift package through
@@ -259,7 +275,7 @@ function privacyProblems(): string[] {
   if (!manifest) {
     return [`iOS: ${IOS_PRIVACY_MANIFEST} is missing`];
   }
-  const problems: string[] = [];
+  const problems = trackingProblems(manifest);
   const resources =
     /\/\* Begin PBXResourcesBuildPhase section \*\/([\s\S]*?)\/\* End PBXResourcesBuildPhase section/.exec(
       read(IOS_PROJECT),
