@@ -1,17 +1,8 @@
-import { ChangeDetectorRef, Component, OnDestroy, ViewChild, inject } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { heart, podium } from 'ionicons/icons';
 import { Debug } from '../../app/debug';
-import { lazyPages } from '../../app/lazy-pages';
 import { redrawOnModelChange } from '../../app/model-redraw';
 import { NavParams, NavigationService } from '../../app/navigation.service';
 import { openOutside, openWebsite } from '../../components/sv-advertisement/website-link';
@@ -50,10 +41,8 @@ const REDRAW_DELAY_MS = 300;
 export class ProfilePage implements FrontAware, OnDestroy {
   readonly config = inject(ConfigProvider);
   private readonly navigation = inject(NavigationService);
-  private readonly modals = inject(ModalController);
   /** Players, the avatar picker and the parental gates of the links: one opening at a time. */
   private readonly taps = new TapGuard();
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   /** The screen is the one in front. */
   isActivePage = false;
@@ -109,9 +98,6 @@ export class ProfilePage implements FrontAware, OnDestroy {
 
   svDidEnterFront(): void {
     this.isActivePage = true;
-    // Not every change of the model is announced (a watched intro video is not), so coming to the
-    // front always redraws.
-    this.changeDetector.markForCheck();
     if (this.needToUpdateProgress) {
       this.needToUpdateProgress = false;
       clearTimeout(this.redrawTimer);
@@ -145,14 +131,9 @@ export class ProfilePage implements FrontAware, OnDestroy {
       return;
     }
     Debug.printDetail('Open AvatarPage from ProfilePage');
-    const modal = await this.navigation.opening(async () => {
-      const picker = await this.modals.create({
-        component: await lazyPages.avatar(),
-        // The dialog's name, as its title reads.
-        htmlAttributes: { 'aria-label': 'Avatare' },
-      });
-      await picker.present();
-      return picker;
+    const modal = await this.navigation.presentModal('avatar', {
+      // The dialog's name, as its title reads.
+      htmlAttributes: { 'aria-label': 'Avatare' },
     });
     this.svDidLeaveFront();
     void modal.onDidDismiss().then(() => this.svDidEnterFront());
@@ -194,7 +175,7 @@ export class ProfilePage implements FrontAware, OnDestroy {
   private openPlayerPage(params: NavParams): Promise<boolean> {
     return this.taps.run(() => {
       Debug.printDetail('Open PlayerPage from ProfilePage');
-      return this.navigation.push(lazyPages.player, params);
+      return this.navigation.push('player', params);
     });
   }
 }

@@ -26,8 +26,6 @@ import {
   phonePortrait,
 } from 'ionicons/icons';
 import { Debug } from '../../app/debug';
-import { lazyPages } from '../../app/lazy-pages';
-import { ModelRedraw } from '../../app/model-redraw';
 import { NavigationService } from '../../app/navigation.service';
 import { openOutside } from '../../components/sv-advertisement/website-link';
 import { PressableDirective } from '../../components/pressable/pressable.directive';
@@ -103,7 +101,6 @@ const NOTIFICATION_HOURS: readonly HourOption[] = [
 export class SettingsPage implements FrontAware {
   readonly config = inject(ConfigProvider);
   private readonly navigation = inject(NavigationService);
-  private readonly redraw = inject(ModelRedraw);
 
   readonly hourOptions = NOTIFICATION_HOURS;
 
@@ -192,8 +189,6 @@ export class SettingsPage implements FrontAware {
     this.settings.theme = this.darkTheme ? 'dark' : 'light';
     this.selectOptions = { cssClass: dialogClasses(this.config.themeClass()) };
     this.config.themeChanged();
-    // The theme class sits on the root navigation, another view than this screen.
-    this.redraw.markAll();
   }
 
   changedNotificationHour(): void {
@@ -212,14 +207,14 @@ export class SettingsPage implements FrontAware {
   openTutorialPage(): Promise<boolean> {
     return this.taps.run(() => {
       Debug.printDetail('Open TutorialPage from SettingsPage');
-      return this.navigation.push(lazyPages.tutorial);
+      return this.navigation.push('tutorial');
     });
   }
 
   openIntroPlayerPage(): Promise<boolean> {
     return this.taps.run(() => {
       Debug.printDetail('Open PlayerPage from SettingsPage');
-      return this.navigation.push(lazyPages.player, { isIntro: true });
+      return this.navigation.push('player', { isIntro: true });
     });
   }
 

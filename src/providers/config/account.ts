@@ -1,9 +1,16 @@
 import { Debug } from '../../app/debug';
-import { ConfigApiProvider, isRecord } from './config-api';
-import type { ConfigProvider } from './config-provider';
+import type { AlertPresenter, DeviceInfoPort, PlatformPort, RootNavigation } from '../../platform/ports';
+import type { ChangeSignal } from './change-signal';
+import { ConfigApiProvider } from './config-api';
+import type { ConfigSettings } from './config-settings';
+import type { ConfigStorageProvider } from './config-storage';
 import { Failure } from './failure';
+import type { ProgressEngine } from './progress';
+import type { Prompts } from './prompts';
 import { ApiStatus, LoginRecord, RegistrationRecord, Video } from './records';
-import { isPlausiblePlayTime, isSendableToken, isWatchCount } from './value-rules';
+import type { Reminders } from './reminders';
+import { Time } from './time';
+import { isPlausiblePlayTime, isRecord, isSendableToken, playCountOf, textOf } from './value-rules';
 
 const LOGOUT_ALERT = {
   header: 'Achtung!',
@@ -31,37 +38,40 @@ function messageOf(error: unknown): string {
   return error instanceof Failure ? error.message : '';
 }
 
-/** A server play count is used only when it is a count a person can reach. */
-function playCountOf(value: unknown): number | undefined {
-  return isWatchCount(value) ? value : undefined;
-}
-
-/** A server id or name: texts as they are, numbers written out; anything else is absent. */
-function textOf(value: unknown): string | undefined {
-  if (typeof value === 'string') {
-    return value;
-  }
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
+/** What the account side reads of its owner: the model, both clients and the dialogs and device it uses. */
+export interface AccountOwner {
+  readonly json: ConfigSettings;
+  readonly nativeReady: boolean;
+  readonly changes: ChangeSignal;
+  readonly api: ConfigApiProvider;
+  readonly storage: Pick<ConfigStorageProvider, 'safe' | 'references' | 'eraseSaveData'>;
+  readonly alerts: AlertPresenter;
+  readonly navigation: RootNavigation;
+  readonly platform: PlatformPort;
+  readonly device: DeviceInfoPort;
 }
 
 /** Account state transitions, progress merge and the server-side reports. */
 export class AccountSync {
-  /** Counts the logouts of this run (see `ConfigProvider.session`). */
-  session = 0;
   /** Set from an expiry's logout until its toast is shown: one expiry, one logout. */
   private expiring = false;
 
-  constructor(private readonly config: ConfigProvider) {}
+  constructor(
+    private readonly owner: AccountOwner,
+    private readonly progress: ProgressEngine,
+    private readonly reminders: Reminders,
+    private readonly prompts: Prompts,
+  ) {
+    owner.api.onLoginExpired(() => this.loginExpiredError());
+  }
 
   private get defaultMessage(): string {
     return ConfigApiProvider.resolveErrorMessage('DefaultError');
   }
 
   async register(record: RegistrationRecord): Promise<void> {
-    const session = this.session;
     try {
-      const answer = await this.config.api.register(record);
-      this.checkSession(session);
+      const answer = await this.owner.api.register(record);
       const token = this.tokenOf(answer);
       this.keepLogin(token);
       const userId = isRecord(answer) ? textOf(answer['user_id']) : undefined;
@@ -73,10 +83,8 @@ export class AccountSync {
   }
 
   async login(record: LoginRecord): Promise<void> {
-    const session = this.session;
     try {
-      const answer = await this.config.api.login(record);
-      this.checkSession(session);
+      const answer = await this.owner.api.login(record);
       const token = this.tokenOf(answer);
       Debug.printBasic('Login successful');
       this.keepLogin(token);
@@ -93,20 +101,22 @@ export class AccountSync {
 
   skipLogin(): void {
     Debug.printDetail('Skip Login');
-    this.config.json.settings.apiStatus = ApiStatus.WasNative;
-    void this.config.storage.safe(this.config.storage.references.wasNative, true);
+    this.owner.json.settings.apiStatus = ApiStatus.WasNative;
+    this.owner.changes.report();
+    void this.owner.storage.safe(this.owner.storage.references.wasNative, true);
   }
 
   undoSkipLogin(): void {
     Debug.printDetail('Undo skip Login');
-    this.config.json.settings.apiStatus = ApiStatus.NotLoggedIn;
-    void this.config.storage.safe(this.config.storage.references.wasNative, false);
+    this.owner.json.settings.apiStatus = ApiStatus.NotLoggedIn;
+    this.owner.changes.report();
+    void this.owner.storage.safe(this.owner.storage.references.wasNative, false);
   }
 
   /** Erases all local state. With `askFirst`, rejects with an empty Failure when the user cancels. */
   async logout(askFirst: boolean): Promise<void> {
     if (askFirst) {
-      const result = await this.config.alerts.show({
+      const result = await this.owner.alerts.show({
         header: LOGOUT_ALERT.header,
         message: LOGOUT_ALERT.message,
         buttons: [LOGOUT_ALERT.cancel, LOGOUT_ALERT.confirm],
@@ -115,21 +125,20 @@ export class AccountSync {
         throw new Failure();
       }
     }
-    this.session++;
-    this.config.json.resetApplicationState();
-    this.config.cancelNotifications();
-    await this.config.storage.eraseSaveData();
+    this.owner.api.endSession();
+    this.owner.json.resetApplicationState();
+    this.owner.changes.report();
+    this.reminders.cancelNotifications();
+    await this.owner.storage.eraseSaveData();
   }
 
   async requestUserData(): Promise<void> {
-    const settings = this.config.json.settings;
+    const settings = this.owner.json.settings;
     if (settings.apiStatus !== ApiStatus.LoggedIn) {
       return;
     }
-    const session = this.session;
     try {
-      const answer = await this.config.api.user();
-      this.checkSession(session);
+      const answer = await this.owner.api.user();
       const user = isRecord(answer) ? answer['user'] : undefined;
       if (!isRecord(user)) {
         throw new Failure(this.defaultMessage);
@@ -143,6 +152,7 @@ export class AccountSync {
       }
       settings.displayName = firstname;
       settings.userId = textOf(user['id']) ?? '';
+      this.owner.changes.report();
     } catch (error) {
       Debug.printBasic('Error requesting user data: ' + messageOf(error));
       throw error;
@@ -154,15 +164,13 @@ export class AccountSync {
    * forward. An incomplete answer keeps what was merged before the gap and fails without a message.
    */
   async requestServerProgress(): Promise<void> {
-    if (this.config.json.settings.apiStatus !== ApiStatus.LoggedIn) {
+    if (this.owner.json.settings.apiStatus !== ApiStatus.LoggedIn) {
       return;
     }
     const videos = this.syncedVideos();
-    const session = this.session;
     let answer: unknown;
     try {
-      answer = await this.config.api.progress(videos.map((v) => v.video.apiId).filter((id) => id !== ''));
-      this.checkSession(session);
+      answer = await this.owner.api.progress(videos.map((v) => v.video.apiId).filter((id) => id !== ''));
     } catch (error) {
       Debug.printBasic('Error getting user progress: ' + messageOf(error));
       throw error;
@@ -180,14 +188,17 @@ export class AccountSync {
       const user = isRecord(entry) ? entry['user'] : undefined;
       if (!isRecord(user)) {
         Debug.printBasic('Incomplete user progress at position ' + position);
+        // What was merged before the gap stays, and is shown.
+        this.owner.changes.report();
         throw new Failure();
       }
       raisedDay = this.mergeEntry(synced, user) || raisedDay;
     }
-    this.config.updateProgress();
+    this.progress.updateProgress();
     if (raisedDay) {
-      this.config.scheduleNotification();
+      this.reminders.scheduleNotification();
     }
+    this.owner.changes.report();
   }
 
   /** Logs out after the server refused the login token, returns to the first screen and says why. */
@@ -198,33 +209,45 @@ export class AccountSync {
     this.expiring = true;
     void this.logout(false)
       .catch(() => undefined)
-      .then(() => this.config.navigation.popToRoot())
+      .then(() => this.owner.navigation.popToRoot())
       .catch(() => undefined)
       .then(() => {
         this.expiring = false;
-        this.config.presentToast(LOGIN_EXPIRED, false);
+        this.prompts.presentToast(LOGIN_EXPIRED, false);
       });
   }
 
   forgotPassword(email: string): void {
-    this.config.api.forgotPassword({ email }).then(
-      () => this.config.presentToast(PASSWORD_MAIL_SENT, false),
-      (error: unknown) => this.config.presentToast(messageOf(error), false),
+    this.owner.api.forgotPassword({ email }).then(
+      () => this.prompts.presentToast(PASSWORD_MAIL_SENT, false),
+      (error: unknown) => this.prompts.presentToast(messageOf(error), false),
     );
   }
 
   sendEmail(emailId: string): void {
-    this.config.api
+    this.owner.api
       .sendEmail(emailId)
-      .catch((error: unknown) => this.config.presentToast(messageOf(error), false));
+      .catch((error: unknown) => this.prompts.presentToast(messageOf(error), false));
+  }
+
+  /** Reports a view and, for days and docs, asks for the e-mail tied to the video on every watch. */
+  reportView(video: Video, count: number, withEmail: boolean): void {
+    this.owner.api.videoWatched(video.apiId, count).catch((error: unknown) => {
+      if (error instanceof Failure && error.message !== '') {
+        this.prompts.presentToast(error.message, false);
+      }
+    });
+    if (withEmail && video.emailId) {
+      this.sendEmail(video.emailId);
+    }
   }
 
   /** Sent in every account state, also with the account switched off. */
   reportProblem(problem: string, videoName: string): void {
-    const json = this.config.json;
+    const json = this.owner.json;
     this.getDebugData()
       .then((debugData) =>
-        this.config.api.videoProblem(
+        this.owner.api.videoProblem(
           json.videoProblem.appName,
           videoName,
           problem,
@@ -233,16 +256,16 @@ export class AccountSync {
         ),
       )
       .then(
-        () => this.config.presentToast(PROBLEM_REPORTED, false),
-        (error: unknown) => this.config.presentToast(messageOf(error), false),
+        () => this.prompts.presentToast(PROBLEM_REPORTED, false),
+        (error: unknown) => this.prompts.presentToast(messageOf(error), false),
       );
   }
 
   /** The device description sent with problem reports; the browser's when the device gives no answer. */
   async getDebugData(): Promise<string> {
-    const browser = 'Running in Browser with UserAgent: ' + this.config.platform.userAgent();
-    if (this.config.nativeReady) {
-      const info = await this.config.device.getInfo().catch(() => undefined);
+    const browser = 'Running in Browser with UserAgent: ' + this.owner.platform.userAgent();
+    if (this.owner.nativeReady) {
+      const info = await this.owner.device.getInfo().catch(() => undefined);
       if (!info) {
         return browser;
       }
@@ -270,25 +293,18 @@ export class AccountSync {
     return token;
   }
 
-  /** An answer to a request sent before the logout that has begun since is dropped. */
-  private checkSession(session: number): void {
-    if (session !== this.session) {
-      Debug.printBasic('Answer arrived after a logout, dropped');
-      throw new Failure();
-    }
-  }
-
   private keepLogin(token: string): void {
-    const settings = this.config.json.settings;
+    const settings = this.owner.json.settings;
     settings.apiToken = token;
     settings.apiStatus = ApiStatus.LoggedIn;
-    void this.config.storage.safe(this.config.storage.references.userApiToken, token);
+    this.owner.changes.report();
+    void this.owner.storage.safe(this.owner.storage.references.userApiToken, token);
   }
 
   /** Raises the count and moves the time forward from one server entry; true when a day's count rose. */
   private mergeEntry(synced: SyncedVideo, user: Record<string, unknown>): boolean {
     const state = synced.video.state;
-    const storage = this.config.storage;
+    const storage = this.owner.storage;
     let raisedCount = false;
     const playAmount = playCountOf(user['play_amount']);
     if (playAmount !== undefined && playAmount > state.watchedCount) {
@@ -298,8 +314,8 @@ export class AccountSync {
     }
     const lastPlayedText = user['last_played'];
     if (typeof lastPlayedText === 'string' && lastPlayedText !== '') {
-      const lastPlayed = this.config.Time.asDateString(lastPlayedText);
-      if (isPlausiblePlayTime(lastPlayed, this.config.Time.now()) && lastPlayed > state.lastPlayed) {
+      const lastPlayed = Time.asDateString(lastPlayedText);
+      if (isPlausiblePlayTime(lastPlayed, Time.now()) && lastPlayed > state.lastPlayed) {
         state.lastPlayed = lastPlayed;
         void storage.safe(synced.lastPlayedKey, lastPlayed);
       }
@@ -309,8 +325,8 @@ export class AccountSync {
 
   /** Every video in the order of the server's id list: the intro, the days week by week, the docs. */
   private syncedVideos(): SyncedVideo[] {
-    const json = this.config.json;
-    const keys = this.config.storage.references;
+    const json = this.owner.json;
+    const keys = this.owner.storage.references;
     const videos: SyncedVideo[] = [
       {
         video: json.intro.video,

@@ -1,16 +1,17 @@
 import { DevicePorts } from '../../platform/ports';
 import { AccountSync } from './account';
+import { ChangeSignal } from './change-signal';
 import { ConfigApiProvider } from './config-api';
 import { ConfigSettings } from './config-settings';
 import { ConfigStorageProvider } from './config-storage';
 import { EventBus } from './events';
+import { LegacyRestore } from './legacy-restore';
 import { ProgressEngine } from './progress';
 import { Prompts } from './prompts';
 import { Recorder } from './recording';
-import { CourseDefinition, LoginRecord, RegistrationRecord, TutorialSlide } from './records';
+import { CourseDefinition, LoginRecord, RegistrationRecord, Theme, TutorialSlide } from './records';
 import { Reminders } from './reminders';
 import { Time } from './time';
-import { type Theme, themeClassOf } from './value-rules';
 
 /** Build settings the state service needs besides its device services. */
 export interface ConfigProviderOptions {
@@ -26,12 +27,15 @@ export interface ConfigProviderOptions {
 /**
  * The application state service: owns the course model, the store client and the server client for
  * the whole run, and offers every operation that changes the user's state. Its members delegate to
- * the focused modules of this folder.
+ * the focused modules of this folder, which it wires here: each takes what it reads of this service
+ * through a small owner interface and the modules it calls directly.
  */
 export class ConfigProvider {
   readonly platform: DevicePorts['platform'];
   readonly store: DevicePorts['store'];
   readonly events: EventBus;
+  /** Reported once by every operation that changes what a screen shows; the screens redraw on it. */
+  readonly changes = new ChangeSignal();
   readonly http: DevicePorts['http'];
   readonly statusBar: DevicePorts['statusBar'];
   readonly navigation: DevicePorts['navigation'];
@@ -80,16 +84,22 @@ export class ConfigProvider {
     this.nativeReady = false;
     this.Time = Time;
     this.json = new ConfigSettings(this, options.course);
-    this.storage = new ConfigStorageProvider(this.store, this.platform, this, this.legacy);
-    this.api = new ConfigApiProvider(this.http, this, this.json.apiToken, options.apiURL);
+    this.progressEngine = new ProgressEngine(this.json, this.events);
+    this.prompts = new Prompts(this, this.json.parentalGatesEnabled);
+    this.storage = new ConfigStorageProvider(
+      this.store,
+      this,
+      this.progressEngine,
+      this.prompts,
+      new LegacyRestore(this.platform, this.legacy),
+    );
+    this.api = new ConfigApiProvider(this.http, this.json, this.json.apiToken, options.apiURL);
 
-    this.progressEngine = new ProgressEngine(this);
-    this.prompts = new Prompts(this);
-    this.recorder = new Recorder(this);
-    this.reminders = new Reminders(this);
-    this.account = new AccountSync(this);
+    this.reminders = new Reminders(this, this.prompts);
+    this.account = new AccountSync(this, this.progressEngine, this.reminders, this.prompts);
+    this.recorder = new Recorder(this, this.progressEngine, this.reminders, this.account);
 
-    this.updateBadges();
+    this.progressEngine.updateBadges();
     // Registered before any screen's handler, so nativeReady is settled when the launch screen loads.
     void this.platform.ready().then((signal) => {
       if (signal.native) {
@@ -102,10 +112,12 @@ export class ConfigProvider {
 
   updateProgress(): void {
     this.progressEngine.updateProgress();
+    this.changes.report();
   }
 
   updateBadges(): void {
     this.progressEngine.updateBadges();
+    this.changes.report();
   }
 
   isWeekDone(week: number): boolean {
@@ -146,8 +158,9 @@ export class ConfigProvider {
 
   // Loading and recording
 
-  loadStorage(): Promise<void> {
-    return this.recorder.loadStorage();
+  async loadStorage(): Promise<void> {
+    await this.storage.load();
+    this.recorder.updateStatusBar();
   }
 
   watchedIntroVideo(count: number): void {
@@ -184,7 +197,7 @@ export class ConfigProvider {
 
   /** The class that puts screens in the current theme; never a text from the store or the server. */
   themeClass(): Theme {
-    return themeClassOf(this.json.settings.theme);
+    return this.json.settings.theme;
   }
 
   videoShareUrlTraining(week: number, day: number): string {
@@ -262,7 +275,7 @@ export class ConfigProvider {
    * player) must not change the model or the store, nor plan reminders, once it has changed.
    */
   get session(): number {
-    return this.account.session;
+    return this.api.session;
   }
 
   forgotPassword(email: string): void {

@@ -1,9 +1,23 @@
 import { Debug } from '../../app/debug';
-import type { KeyValueStore, LegacyPreferenceReader, PlatformPort, StoredValue } from '../../platform/ports';
-import type { ConfigProvider } from './config-provider';
-import { LegacyRestore } from './legacy-restore';
-import { ApiStatus } from './records';
-import { dayWatchCountOf, isSendableToken, isTheme, isWatchCount } from './value-rules';
+import type { KeyValueStore, StoredValue } from '../../platform/ports';
+import type { ChangeSignal } from './change-signal';
+import type { ConfigSettings } from './config-settings';
+import { Failure } from './failure';
+import type { LegacyRestore } from './legacy-restore';
+import type { ProgressEngine } from './progress';
+import type { Prompts } from './prompts';
+import { ApiStatus, type VideoState } from './records';
+import { Time } from './time';
+import {
+  dayWatchCountOf,
+  isBoolean,
+  isNotificationHour,
+  isStoredToken,
+  isText,
+  isTheme,
+  isTime,
+  isWatchCount,
+} from './value-rules';
 
 /** The store key of every persisted value; per-video keys are indexed by zero-based week, day and doc. */
 export interface StorageReferences {
@@ -32,15 +46,18 @@ interface StoredField {
   missing(): void;
 }
 
-type Fits = (value: StoredValue) => boolean;
+/** A rule of the rules module as a reader of stored values: the value itself when it keeps the rule. */
+const accepted =
+  <T extends StoredValue>(rule: (value: unknown) => value is T) =>
+  (value: StoredValue): T | undefined =>
+    rule(value) ? value : undefined;
 
-const isBoolean: Fits = (value) => typeof value === 'boolean';
-const isText: Fits = (value) => typeof value === 'string';
-const isTime: Fits = (value) => typeof value === 'number' && Number.isFinite(value);
-const isHour: Fits = (value) => Number.isInteger(value) && (value as number) >= -1 && (value as number) <= 23;
-
-/** An empty token (no login) or one the app can send back; any other would lock the user out. */
-const isStoredToken: Fits = (value) => value === '' || isSendableToken(value);
+/** What the store client needs of its owner: the model it fills, whether device services may be used, and where to report the loaded model. */
+export interface StorageOwner {
+  readonly json: ConfigSettings;
+  readonly nativeReady: boolean;
+  readonly changes: ChangeSignal;
+}
 
 /** Loads, saves and erases the user's state in the key-value store. */
 export class ConfigStorageProvider {
@@ -48,7 +65,6 @@ export class ConfigStorageProvider {
   /** Set when a load starts; a run loads at most once. */
   didLoadOnce = false;
 
-  private readonly legacyRestore: LegacyRestore;
   /** The last write issued per key, so that a later save of the same key lands after an earlier one. */
   private readonly lastWrite = new Map<string, Promise<void>>();
   /** True while `eraseSaveData` runs. */
@@ -56,16 +72,15 @@ export class ConfigStorageProvider {
 
   constructor(
     private readonly store: KeyValueStore,
-    platform: PlatformPort,
-    private readonly config: ConfigProvider,
-    legacy?: LegacyPreferenceReader,
+    private readonly owner: StorageOwner,
+    private readonly progress: ProgressEngine,
+    private readonly prompts: Prompts,
+    private readonly legacyRestore: LegacyRestore,
   ) {
-    this.references = ConfigStorageProvider.referencesOf(config);
-    this.legacyRestore = new LegacyRestore(this, platform, config, legacy);
+    this.references = ConfigStorageProvider.referencesOf(owner.json);
   }
 
-  private static referencesOf(config: ConfigProvider): StorageReferences {
-    const { weeks, docs } = config.json;
+  private static referencesOf({ weeks, docs }: ConfigSettings): StorageReferences {
     const perDay = (prefix: string) =>
       weeks.map((week, w) => week.days.map((_, d) => `${prefix}${w + 1}_${d + 1}`));
     const perDoc = (prefix: string) => docs.map((_, i) => `${prefix}${i + 1}`);
@@ -88,11 +103,28 @@ export class ConfigStorageProvider {
   }
 
   /**
+   * Fills the model from the store and recomputes the progress from it. Fails without a message only
+   * when the load itself breaks; an unreadable key is no failure.
+   */
+  async load(): Promise<void> {
+    try {
+      await this.readStore();
+    } catch (error) {
+      Debug.printBasic('Storage failed to load:');
+      Debug.printBasic(error);
+      throw new Failure();
+    }
+    Debug.printBasic('Storage loaded');
+    this.progress.updateProgress();
+    this.owner.changes.report();
+  }
+
+  /**
    * Reads every key once per run into the model, writing the default of each missing one, and on a
    * first run takes over the previous app's progress. Does nothing without device services.
    */
-  async load(): Promise<void> {
-    if (!this.config.nativeReady || this.didLoadOnce) {
+  private async readStore(): Promise<void> {
+    if (!this.owner.nativeReady || this.didLoadOnce) {
       return;
     }
     this.didLoadOnce = true;
@@ -135,7 +167,7 @@ export class ConfigStorageProvider {
    * the store is being erased nothing else is written: it would outlive the logout.
    */
   safe(key: string, value: StoredValue): Promise<void> {
-    if (!this.config.nativeReady) {
+    if (!this.owner.nativeReady) {
       return Promise.resolve();
     }
     if (this.erasing) {
@@ -151,7 +183,7 @@ export class ConfigStorageProvider {
    * its own, so that the next start is logged out all the same.
    */
   async eraseSaveData(): Promise<void> {
-    if (!this.config.nativeReady) {
+    if (!this.owner.nativeReady) {
       return;
     }
     this.erasing = true;
@@ -163,9 +195,9 @@ export class ConfigStorageProvider {
       } catch {
         Debug.printBasic('Clearing the store failed');
         await this.write(this.references.userApiToken, '');
-        this.config.fatalStorageError();
+        this.prompts.fatalStorageError();
       }
-      await this.write(this.references.appVersion, this.config.json.appUpdate.version);
+      await this.write(this.references.appVersion, this.owner.json.appUpdate.version);
     } finally {
       this.erasing = false;
     }
@@ -178,7 +210,7 @@ export class ConfigStorageProvider {
       () => undefined,
       () => {
         Debug.printBasic(`Saving ${key} failed`);
-        this.config.fatalStorageError();
+        this.prompts.fatalStorageError();
       },
     );
     this.lastWrite.set(key, done);
@@ -190,39 +222,42 @@ export class ConfigStorageProvider {
     return done;
   }
 
-  // The one-time takeover of the previous app's progress.
-
-  restoreProgress(): Promise<boolean> {
-    return this.legacyRestore.restoreProgress();
-  }
-
-  restoreAndroidWeekProgress(week: number): Promise<void> {
-    return this.legacyRestore.restoreAndroidWeekProgress(week);
-  }
-
-  restoreAndroidDocProgress(doc: number): Promise<void> {
-    return this.legacyRestore.restoreAndroidDocProgress(doc);
-  }
-
-  restoreIOSWeekProgress(week: number): Promise<void> {
-    return this.legacyRestore.restoreIOSWeekProgress(week);
-  }
-
-  restoreIOSDocProgress(doc: number): Promise<void> {
-    return this.legacyRestore.restoreIOSDocProgress(doc);
-  }
-
-  applyRestoredWeekProgress(week: number, value: number): Promise<void> {
-    return this.legacyRestore.applyRestoredWeekProgress(week, value);
-  }
-
-  applyRestoredDocProgress(doc: number, value: boolean): Promise<void> {
-    return this.legacyRestore.applyRestoredDocProgress(doc, value);
+  /**
+   * The one-time takeover of the previous app's progress: true when some was found. A restored day or
+   * doc counts as watched once, now; of a week, its first days as many as the previous app counted.
+   */
+  private async restoreProgress(): Promise<boolean> {
+    const json = this.owner.json;
+    const found = await this.legacyRestore.read(json.weeks.length, json.docs.length);
+    if (!found) {
+      return false;
+    }
+    const refs = this.references;
+    const writes: Promise<void>[] = [];
+    const watchedOnce = (state: VideoState, watchKey: string, lastPlayedKey: string) => {
+      const now = Time.now();
+      state.watchedCount = 1;
+      state.lastPlayed = now;
+      writes.push(this.safe(watchKey, 1), this.safe(lastPlayedKey, now));
+    };
+    found.weeks.forEach((value, w) => {
+      const days = json.weeks[w].days;
+      for (let d = 0; d < Math.min(days.length, value ?? 0); d++) {
+        watchedOnce(days[d].state, refs.dayWatched[w][d], refs.dayLastPlayed[w][d]);
+      }
+    });
+    found.docs.forEach((watched, i) => {
+      if (watched) {
+        watchedOnce(json.docs[i].state, refs.docWatched[i], refs.docLastPlayed[i]);
+      }
+    });
+    await Promise.all(writes);
+    return true;
   }
 
   /** Old progress was found: the user counts as someone who used the app before. */
   private adoptRestoredUser(): void {
-    const json = this.config.json;
+    const json = this.owner.json;
     const settings = json.settings;
     if (settings.apiStatus === ApiStatus.NotLoggedIn) {
       settings.apiStatus = ApiStatus.WasNative;
@@ -230,27 +265,28 @@ export class ConfigStorageProvider {
     settings.showIntroMessage = false;
     settings.triggerFirstNotification = false;
     settings.showUpdateFeatures = json.appUpdate.features.length > 0;
-    this.config.updateProgress();
+    this.progress.updateProgress();
     void this.safe(this.references.wasNative, true);
   }
 
   /** Every stored key in the order of the load's reads, with how its value fills the model. */
   private fields(firstRun: () => void): StoredField[] {
-    const json = this.config.json;
+    const json = this.owner.json;
     const settings = () => json.settings;
     const refs = this.references;
-    const field = (
+    const field = <T extends StoredValue>(
       key: string,
-      fits: Fits,
-      assign: (value: StoredValue) => void,
+      read: (value: StoredValue) => T | undefined,
+      assign: (value: T) => void,
       fallback: () => StoredValue,
     ): StoredField => ({
       key,
       apply: (value) => {
-        if (!fits(value)) {
+        const taken = read(value);
+        if (taken === undefined) {
           return false;
         }
-        assign(value);
+        assign(taken);
         return true;
       },
       missing: () => void this.safe(key, fallback()),
@@ -260,7 +296,7 @@ export class ConfigStorageProvider {
     const fields: StoredField[] = [
       field(
         refs.wasNative,
-        isBoolean,
+        accepted(isBoolean),
         (value) => {
           if (value === true && settings().apiStatus === ApiStatus.NotLoggedIn) {
             settings().apiStatus = ApiStatus.WasNative;
@@ -270,9 +306,9 @@ export class ConfigStorageProvider {
       ),
       field(
         refs.userApiToken,
-        isStoredToken,
+        accepted(isStoredToken),
         (value) => {
-          settings().apiToken = value as string;
+          settings().apiToken = value;
           if (value !== '') {
             settings().apiStatus = ApiStatus.LoggedIn;
           }
@@ -281,26 +317,26 @@ export class ConfigStorageProvider {
       ),
       field(
         refs.avatar,
-        isText,
-        (value) => (settings().avatar = value as string),
+        accepted(isText),
+        (value) => (settings().avatar = value),
         () => settings().avatar,
       ),
       field(
         refs.studioMode,
-        isBoolean,
-        (value) => (settings().studioMode = value as boolean),
+        accepted(isBoolean),
+        (value) => (settings().studioMode = value),
         () => settings().studioMode,
       ),
       field(
         refs.theme,
-        isTheme,
-        (value) => (settings().theme = value as string),
+        accepted(isTheme),
+        (value) => (settings().theme = value),
         () => settings().theme,
       ),
       field(
         refs.notificationHour,
-        isHour,
-        (value) => (settings().notificationHour = value as number),
+        accepted(isNotificationHour),
+        (value) => (settings().notificationHour = value),
         () => settings().notificationHour,
       ),
       {
@@ -324,15 +360,15 @@ export class ConfigStorageProvider {
       },
       field(
         refs.introVideoWatched,
-        isWatchCount,
-        (value) => (json.intro.video.state.watchedCount = value as number),
+        accepted(isWatchCount),
+        (value) => (json.intro.video.state.watchedCount = value),
         () => 0,
       ),
       field(
         refs.introVideoLastPlayed,
-        isTime,
-        (value) => (json.intro.video.state.lastPlayed = value as number),
-        () => this.config.Time.UNSET_TIME,
+        accepted(isTime),
+        (value) => (json.intro.video.state.lastPlayed = value),
+        () => Time.UNSET_TIME,
       ),
     ];
 
@@ -341,20 +377,20 @@ export class ConfigStorageProvider {
         fields.push(
           field(
             refs.dayWatched[w][d],
-            (value) => dayWatchCountOf(value) !== undefined,
-            (value) => (day.state.watchedCount = dayWatchCountOf(value) as number),
+            dayWatchCountOf,
+            (count) => (day.state.watchedCount = count),
             () => 0,
           ),
           field(
             refs.dayLastPlayed[w][d],
-            isTime,
-            (value) => (day.state.lastPlayed = value as number),
-            () => this.config.Time.UNSET_TIME,
+            accepted(isTime),
+            (value) => (day.state.lastPlayed = value),
+            () => Time.UNSET_TIME,
           ),
           field(
             refs.favorites[w][d],
-            isBoolean,
-            (value) => (day.state.isFavorite = value as boolean),
+            accepted(isBoolean),
+            (value) => (day.state.isFavorite = value),
             () => false,
           ),
         );
@@ -364,15 +400,15 @@ export class ConfigStorageProvider {
       fields.push(
         field(
           refs.docWatched[i],
-          isWatchCount,
-          (value) => (doc.state.watchedCount = value as number),
+          accepted(isWatchCount),
+          (value) => (doc.state.watchedCount = value),
           () => 0,
         ),
         field(
           refs.docLastPlayed[i],
-          isTime,
-          (value) => (doc.state.lastPlayed = value as number),
-          () => this.config.Time.UNSET_TIME,
+          accepted(isTime),
+          (value) => (doc.state.lastPlayed = value),
+          () => Time.UNSET_TIME,
         ),
       );
     });
