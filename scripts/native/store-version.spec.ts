@@ -1,9 +1,14 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { IOS_PROJECT } from './projects';
 import {
   androidVersionProblems,
   iosVersionProblems,
   withAndroidVersion,
   withIosVersion,
 } from './store-version';
+import { xcodeTarget, type XcodeConfiguration } from './xcode-project';
 
 const gradle = `android {
     defaultConfig {
@@ -14,30 +19,35 @@ const gradle = `android {
 }
 `;
 
-/** The two build configurations of an app target, as the Xcode project holds them. */
-const project = (name: string, code: string) =>
-  [
-    '\t\t504EC3171FED79650016851F /* Debug */ = {',
-    `\t\t\t\tCURRENT_PROJECT_VERSION = ${code};`,
-    `\t\t\t\tMARKETING_VERSION = ${name};`,
-    '\t\t};',
-    '\t\t504EC3181FED79650016851F /* Release */ = {',
-    `\t\t\t\tCURRENT_PROJECT_VERSION = ${code};`,
-    `\t\t\t\tMARKETING_VERSION = ${name};`,
-    '\t\t};',
-  ].join('\n');
+/** The app target's build configurations with these values. */
+const configurations = (name: string, code: string): XcodeConfiguration[] =>
+  ['Debug', 'Release'].map((configuration) => ({
+    name: configuration,
+    settings: { MARKETING_VERSION: name, CURRENT_PROJECT_VERSION: code, PRODUCT_NAME: '$(TARGET_NAME)' },
+  }));
+
+/** The committed Xcode project with its version settings replaced, as a file the parser reads. */
+function projectFile(text: string): string {
+  const file = join(mkdtempSync(join(tmpdir(), 'pbxproj-')), 'project.pbxproj');
+  writeFileSync(file, text);
+  return file;
+}
 
 const version = { name: '2.0.0', code: 2000000 };
 
 describe('store version in the native projects', () => {
-  it('writes the version into both projects, every configuration of the app target included', () => {
+  it('writes the version into both projects, every configuration of the iOS app target included', () => {
     const android = withAndroidVersion(gradle, version);
-    const ios = withIosVersion(project('1.0', '1'), version);
+    const committed = readFileSync(IOS_PROJECT, 'utf8').replace(
+      /(MARKETING_VERSION|CURRENT_PROJECT_VERSION) = [^;]*;/g,
+      '$1 = 1.0;',
+    );
+    const ios = xcodeTarget(projectFile(withIosVersion(committed, version)), 'App');
 
     expect(android).toContain('        versionCode 2000000\n        versionName "2.0.0"\n');
-    expect(ios).toBe(project('2.0.0', '2000000'));
     expect(androidVersionProblems(android, version, 'Android')).toEqual([]);
-    expect(iosVersionProblems(ios, version, 'iOS')).toEqual([]);
+    expect(ios.configurations.map(({ name }) => name)).toEqual(['Debug', 'Release']);
+    expect(iosVersionProblems(ios.configurations, version, 'iOS')).toEqual([]);
   });
 
   it('names each setting that differs, once for all configurations', () => {
@@ -45,17 +55,13 @@ describe('store version in the native projects', () => {
       'Android: versionName is 1.0, not 2.0.0',
       'Android: versionCode is 1, not 2000000',
     ]);
-    expect(iosVersionProblems(project('2.0.0', '1'), version, 'iOS')).toEqual([
+    expect(iosVersionProblems(configurations('2.0.0', '1'), version, 'iOS')).toEqual([
       'iOS: CURRENT_PROJECT_VERSION is 1, not 2000000',
     ]);
   });
 
-  it('reads a quoted marketing version like an unquoted one', () => {
-    expect(iosVersionProblems(project('"2.0.0"', '2000000'), version, 'iOS')).toEqual([]);
-  });
-
   it('tells a project without the settings from one with other values', () => {
     expect(androidVersionProblems('android {}', version, 'Android')).toEqual(['Android: no versionName']);
-    expect(iosVersionProblems('', version, 'iOS')).toEqual(['iOS: no MARKETING_VERSION']);
+    expect(iosVersionProblems([], version, 'iOS')).toEqual(['iOS: no MARKETING_VERSION']);
   });
 });

@@ -1,8 +1,9 @@
 // The version the stores see, in the native projects: Android's versionName and versionCode in the app
 // module's build file, iOS's MARKETING_VERSION and CURRENT_PROJECT_VERSION in every build configuration
-// of the Xcode project's app target. The course app's `storeVersion` is the one source; these read and
-// write its copies.
+// of the Xcode project's app target (the only target that sets them). The course app's `storeVersion` is
+// the one source; these read and write its copies.
 import type { StoreVersion } from '../../src/providers/config/records';
+import type { XcodeConfiguration } from './xcode-project';
 
 const ANDROID_NAME = /^([ \t]*)versionName "([^"\n]*)"$/gm;
 const ANDROID_CODE = /^([ \t]*)versionCode (\S+)$/gm;
@@ -10,7 +11,7 @@ const IOS_NAME = /^([ \t]*)MARKETING_VERSION = ([^;\n]*);$/gm;
 const IOS_CODE = /^([ \t]*)CURRENT_PROJECT_VERSION = ([^;\n]*);$/gm;
 
 function values(text: string, pattern: RegExp): string[] {
-  return [...text.matchAll(pattern)].map((match) => match[2].replace(/^"(.*)"$/, '$1'));
+  return [...text.matchAll(pattern)].map((match) => match[2]);
 }
 
 /** What a project's copies disagree with in `expected`, as "<where>: <setting> is x, not y". */
@@ -42,11 +43,18 @@ export function androidVersionProblems(buildGradle: string, expected: StoreVersi
   );
 }
 
-export function iosVersionProblems(project: string, expected: StoreVersion, where: string): string[] {
+/** The version in every build configuration of the iOS app target. */
+export function iosVersionProblems(
+  configurations: XcodeConfiguration[],
+  expected: StoreVersion,
+  where: string,
+): string[] {
+  const setting = (name: string) =>
+    configurations.flatMap(({ settings }) => (typeof settings[name] === 'string' ? [settings[name]] : []));
   return differences(
     where,
-    ['MARKETING_VERSION', values(project, IOS_NAME)],
-    ['CURRENT_PROJECT_VERSION', values(project, IOS_CODE)],
+    ['MARKETING_VERSION', setting('MARKETING_VERSION')],
+    ['CURRENT_PROJECT_VERSION', setting('CURRENT_PROJECT_VERSION')],
     expected,
   );
 }
