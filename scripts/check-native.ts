@@ -11,7 +11,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { courseAppWebDir } from '../src/courses/course-apps';
-import { koraCourse } from '../src/courses/kora';
+import { koraCourse } from '../src/courses/kora/course';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const COURSE_APP = process.env['COURSE_APP'] || koraCourse.key;
@@ -128,8 +128,7 @@ if (problems.length > 0) {
 
 if (!existsSync(join(WEB_DIR, 'index.html'))) {
   console.log('check:native: no production build yet, building it');
-  const configuration = COURSE_APP === koraCourse.key ? 'production' : COURSE_APP;
-  run('npx', ['ng', 'build', '--configuration', configuration]);
+  run('npm', ['run', '--silent', 'build', '--', COURSE_APP]);
 }
 
 run('npx', ['cap', 'sync']);

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { applyEdits, modify, parse } from 'jsonc-parser';
 import { format, resolveConfig } from 'prettier';
 import { COURSE_APP_KEY, courseAppWebDir, courseExportName } from '../src/courses/course-apps';
-import { koraCourse } from '../src/courses/kora';
+import { koraCourse } from '../src/courses/kora/course';
 import { testCourses } from '../src/courses/test-courses';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');

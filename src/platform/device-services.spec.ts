@@ -1,5 +1,5 @@
 import { DebugLevel } from '../app/debug-level';
-import { koraCourse } from '../courses/kora';
+import { koraCourse } from '../courses/kora/course';
 import { testCourses } from '../courses/test-courses';
 import type { BuildSettings } from '../environments/build-settings';
 import { createDeviceServices } from './device-services';
