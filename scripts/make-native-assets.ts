@@ -7,7 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const RESOURCES = join(ROOT, 'resources');
+const RESOURCES = join(ROOT, 'src', 'courses', 'kora', 'resources');
 const ANDROID_RES = join(ROOT, 'android', 'app', 'src', 'main', 'res');
 const IOS_ASSETS = join(ROOT, 'ios', 'App', 'App', 'Assets.xcassets');
 

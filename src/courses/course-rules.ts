@@ -95,12 +95,18 @@ function visibleLength(text: string): number {
   return [...new Intl.Segmenter('de', { granularity: 'grapheme' }).segment(text)].length;
 }
 
-/** The store rules of a text that the stores or the system settings show as a name. */
+/** What a text that the stores or the system settings show as a name breaks of their rules. */
+export function storeNameProblems(text: string): string[] {
+  return [
+    text.trim() === '' && 'must not be empty',
+    INVISIBLE.test(text) && 'must not hold control or invisible characters',
+    text.trim() !== '' && text !== text.trim() && 'must not begin or end with a space',
+    visibleLength(text) > APP_NAME_MAX && `must be at most ${APP_NAME_MAX} characters`,
+  ].filter((problem) => problem !== false);
+}
+
 function checkStoreName(text: string, field: string, p: ProblemList): void {
-  p.notEmpty(text, field);
-  p.check(!INVISIBLE.test(text), field, 'must not hold control or invisible characters');
-  p.check(text === text.trim(), field, 'must not begin or end with a space');
-  p.check(visibleLength(text) <= APP_NAME_MAX, field, `must be at most ${APP_NAME_MAX} characters`);
+  for (const problem of storeNameProblems(text)) p.check(false, field, problem);
 }
 
 function checkIdentity(course: CourseDefinition, p: ProblemList): void {
