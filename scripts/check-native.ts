@@ -1,6 +1,8 @@
 // Checks the committed native projects: runs `cap sync` of Capacitor's CLI under Node 22 (offline; no
 // Android SDK or Xcode needed, the native steps are skipped), then the checks of CHECKS below, each a list
-// of problems of what the projects must hold. Fails when a check found a problem or when sync changed
+// of problems of what the projects must hold. Every course app of src/courses/ is checked against its own
+// settings (scripts/native-course-apps.ts): its flavor and build settings are what its course file makes,
+// its pictures are there, and no two apps share an application id, a name or a flavor. Fails when a check found a problem or when sync changed
 // anything under android/ or ios/, i.e. the projects do not match capacitor.config.ts and the installed
 // plugins. Builds the production app first when there is none, since sync copies it into the native
 // projects. The native projects belong to the course app that COURSE_APP names (the shipped one when
@@ -14,6 +16,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { courseAppWebDir } from '../src/courses/course-apps';
 import { koraCourse } from '../src/courses/kora/course';
+import { loadCourseApp, loadCourseApps } from './course-apps';
+import { nativeProblems, projectFiles, syncedProblems } from './native-course-apps';
 import { runCapacitor } from './node22';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -165,10 +169,8 @@ function iosTargetSettings(configuration: string): string {
   const blocks = [
     ...project.matchAll(/\/\* (\w+) \*\/ = \{\s*isa = XCBuildConfiguration;([\s\S]*?)\n\t\t\};/g),
   ];
-  // The target's configurations are the ones that name the Info.plist.
-  return (
-    blocks.find(([, name, body]) => name === configuration && body.includes('INFOPLIST_FILE'))?.[2] ?? ''
-  );
+  // The target's configurations are the ones that name the product.
+  return blocks.find(([, name, body]) => name === configuration && body.includes('PRODUCT_NAME'))?.[2] ?? '';
 }
 
 /**
@@ -200,11 +202,22 @@ function webDebuggingProblems(): string[] {
   return problems;
 }
 
+const courseApps = await loadCourseApps();
+const syncedApp = await loadCourseApp(COURSE_APP);
+
 /** What the native projects must hold, by subject; each check lists its problems. */
 const CHECKS: { subject: string; problems: () => string[] }[] = [
   { subject: "the app's own plugins are not wired up", problems: localPluginProblems },
   { subject: 'the Android SDK levels are not those of Capacitor 8', problems: androidSdkProblems },
   { subject: 'web view debugging does not follow the build', problems: webDebuggingProblems },
+  {
+    subject: 'the course apps would not be built under their own settings',
+    problems: () => nativeProblems(courseApps, projectFiles(ROOT)),
+  },
+  {
+    subject: `the sync did not leave ${COURSE_APP} selected`,
+    problems: () => syncedProblems(syncedApp, projectFiles(ROOT)),
+  },
 ];
 
 if (!existsSync(join(WEB_DIR, 'index.html'))) {

@@ -69,7 +69,8 @@ async function courseFile(key: string, appName: string): Promise<string> {
   const replace = (node: ts.Node, replacement: string) =>
     edits.push({ start: node.getStart(source), end: node.getEnd(), text: replacement });
   const isCourse = (node: ts.Node) =>
-    ts.isVariableDeclaration(node.parent) && node.parent.name.getText(source) === courseExportName(SHIPPED_KEY);
+    ts.isVariableDeclaration(node.parent) &&
+    node.parent.name.getText(source) === courseExportName(SHIPPED_KEY);
 
   /** `inMarked`: below a marked value, whose mark covers what it holds. */
   const visit = (node: ts.Node, inMarked: boolean): void => {
@@ -116,7 +117,9 @@ async function courseFile(key: string, appName: string): Promise<string> {
   // The file must still have the shape this script knows, or the new course would silently miss a mark.
   for (const name of ['key', 'appName', ...Object.keys(ASKS)]) {
     if (!found.has(name)) {
-      throw new Error(`${name} not found in the shipped course file; scripts/new-course.ts must learn its new shape`);
+      throw new Error(
+        `${name} not found in the shipped course file; scripts/new-course.ts must learn its new shape`,
+      );
     }
   }
 
@@ -158,8 +161,13 @@ function refusalOf(key: string, appName: string, configurations: Record<string, 
   if (nameProblems.length > 0) {
     return `The app name ${nameProblems.join(' and ')}`;
   }
-  const outputs = courseAppKeys().flatMap((other) => [outputDir('production', other), outputDir('preview', other)]);
-  const clash = [outputDir('production', key), outputDir('preview', key)].find((dir) => outputs.includes(dir));
+  const outputs = courseAppKeys().flatMap((other) => [
+    outputDir('production', other),
+    outputDir('preview', other),
+  ]);
+  const clash = [outputDir('production', key), outputDir('preview', key)].find((dir) =>
+    outputs.includes(dir),
+  );
   const taken = [
     Object.hasOwn(testCourses, key) && 'a test variant of the preview',
     existsSync(courseAppDir(key)) && `src/courses/${key}/`,

@@ -1,7 +1,17 @@
 import { join } from 'node:path';
 import { strokeText, textWidth } from './glyphs';
 import { HAIR, portrait, SKIN } from './people';
-import { ARTWORK, COLORS, IMG, RESOURCES, linearGradient, rasterise, encodeJpeg, svgDoc, writeText } from './shared';
+import {
+  ARTWORK,
+  COLORS,
+  IMG,
+  RESOURCES,
+  linearGradient,
+  rasterise,
+  encodeJpeg,
+  svgDoc,
+  writeText,
+} from './shared';
 
 const WORDMARK = 'K-O-R-A';
 

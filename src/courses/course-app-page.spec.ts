@@ -53,7 +53,11 @@ describe('the page of a course app', () => {
     expect(page).toContain('<title>Rücken &amp; &quot;Co&quot; &lt;Fit&gt;</title>');
     expect(page).toContain('<meta name="theme-color" content="#123456" />');
     expect(page.match(/<script/g)).toHaveLength(1);
-    expect(dataOf(page)).toEqual({ course: app.course, hosts: app.hosts });
+    expect(dataOf(page)).toEqual({
+      course: app.course,
+      hosts: app.hosts,
+      reminderChannelName: app.native.reminderChannelName,
+    });
     // The policy comes first, before anything the page loads.
     expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<link'));
   });

@@ -56,7 +56,11 @@ export function pageHead(app: CourseApp): string {
  * block.
  */
 export function pageData(app: CourseApp): string {
-  const data: CourseAppPage = { course: app.course, hosts: app.hosts };
+  const data: CourseAppPage = {
+    course: app.course,
+    hosts: app.hosts,
+    reminderChannelName: app.native.reminderChannelName,
+  };
   const json = JSON.stringify(data).replaceAll('<', '\\u003c');
   return `<script type="application/json" id="${COURSE_APP_PAGE_DATA}">${json}</script>`;
 }

@@ -37,8 +37,9 @@ export interface CourseApp {
     theme: string;
     /** The web manifest's background while the app starts. */
     background: string;
-    /** Behind the launch icon on Android 12 and later: the middle of the splash image. */
+    /** Behind the launch icon on Android 12 and later: the middle of the splash image, light and dark. */
     splash: string;
+    splashDark: string;
   };
   /** Texts of the native projects. */
   native: {
@@ -52,10 +53,12 @@ export interface CourseApp {
   };
 }
 
-/** What the page of a course app's build hands the web app (see scripts/course-app-page.ts). */
+/** What the page of a course app's build hands the web app (see course-app-page.ts). */
 export interface CourseAppPage {
   course: CourseDefinition;
   hosts: CourseAppHosts;
+  /** The native projects create the reminders' channel under this name too. */
+  reminderChannelName: string;
 }
 
 /** The id of the page's data block that holds the course app (`CourseAppPage` as JSON). */

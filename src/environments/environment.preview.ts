@@ -6,7 +6,7 @@ import { courseAppOnPage } from './course-app-on-page';
 // The preview build is served together with the dev server, which stands in for the account server and
 // the video host on the same origin.
 const origin = globalThis.location?.origin ?? 'http://localhost:4200';
-const { course } = courseAppOnPage();
+const { course, reminderChannelName } = courseAppOnPage();
 
 export const environment: BuildSettings = {
   debugLevel: DebugLevel.Detail,
@@ -14,6 +14,7 @@ export const environment: BuildSettings = {
   apiURL: `${origin}/api/v1`,
   videoHostUrl: origin,
   videoPageUrl: `${origin}/videos/watch/`,
+  reminderChannelName,
   courses: { [course.key]: course, ...testVariants(course) },
   defaultCourse: course.key,
 };

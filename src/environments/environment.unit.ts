@@ -10,6 +10,7 @@ export const environment: BuildSettings = {
   debugLevel: DebugLevel.None,
   deviceServices: 'capacitor',
   ...courseApp.hosts,
+  reminderChannelName: courseApp.native.reminderChannelName,
   courses: { [courseApp.course.key]: courseApp.course },
   defaultCourse: courseApp.course.key,
 };

@@ -11,6 +11,7 @@ const settings: BuildSettings = {
   apiURL: 'http://127.0.0.1/api/v1',
   videoHostUrl: 'http://127.0.0.1',
   videoPageUrl: 'http://127.0.0.1/videos/watch/',
+  reminderChannelName: 'Erinnerungen',
   courses: { [koraCourse.key]: koraCourse, ...testCourses },
   defaultCourse: koraCourse.key,
 };

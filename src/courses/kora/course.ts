@@ -550,6 +550,6 @@ export const courseApp: CourseApp = {
     videoPageUrl: 'https://app.example.com/videos/watch/',
   },
   version: { name: '2.0.0', code: 1 },
-  colors: { theme: '#4e8ef7', background: '#4e8ef7', splash: '#F8F9FA' },
+  colors: { theme: '#4e8ef7', background: '#4e8ef7', splash: '#F8F9FA', splashDark: '#2C3E50' },
   native: { reminderChannelName: 'Erinnerungen', legacyPreferencesName: '' },
 };
