@@ -12,7 +12,9 @@ export default defineConfig({
     ],
   },
   test: {
-    include: ['src/**/*.spec.ts', 'dev-server/**/*.spec.ts'],
+    include: ['src/**/*.spec.ts', 'dev-server/**/*.spec.ts', 'scripts/**/*.spec.ts'],
+    // The end-to-end proof of new-course is a Playwright test (playwright.new-course.config.ts).
+    exclude: ['scripts/new-course.spec.ts', '**/node_modules/**'],
     environment: 'node',
     globals: true,
   },

@@ -307,7 +307,7 @@ export function syncedProblems(app: CourseApp, files: ProjectFiles): string[] {
   return problems;
 }
 
-function selectedSettings(key: string): string {
+export function selectedSettings(key: string): string {
   return (
     `// Written by \`COURSE_APP=${key} npm run cap -- sync\`: the course app the iOS project builds.\n` +
     `#include "CourseApps/${key}/course-app.xcconfig"\n`

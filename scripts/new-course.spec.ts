@@ -239,9 +239,32 @@ test.describe('a new course app from one command', () => {
     expect(streams.some((request) => /^\/external\/7000000\d\d\.m3u8$/.test(request.path))).toBe(true);
     expect(await violations()).toEqual([]);
 
-    // Its native projects: its own application id and name, checked against its course file.
-    const native = runIn(copy, { COURSE_APP: KEY }, 'npm', 'run', '--silent', 'check:native');
+    // Its native projects, committed as the maker commits them: its own flavor and build settings,
+    // checked against its course file. The copy reaches node_modules through a symlink, which Capacitor
+    // would resolve to the project's own path in the files it writes.
+    const nativeEnv = { COURSE_APP: KEY, NODE_OPTIONS: '--preserve-symlinks' };
+    succeedIn(copy, 'npm', 'run', '--silent', 'native');
+    succeedIn(copy, 'git', 'add', '-A');
+    succeedIn(copy, 'git', '-c', 'user.name=ci', '-c', 'user.email=ci@example.com', 'commit', '-qm', KEY);
+    const native = runIn(copy, nativeEnv, 'npm', 'run', '--silent', 'check:native');
     expect(native.status, native.output).toBe(0);
+    const flavors = readFileSync(join(copy, 'android/app/course-apps.gradle'), 'utf8');
+    expect(flavors).toContain("applicationId 'com.example.kurszwei'");
+    expect(readFileSync(join(copy, 'ios/App/CourseApps', KEY, 'course-app.xcconfig'), 'utf8')).toContain(
+      'PRODUCT_BUNDLE_IDENTIFIER = com.example.kurszwei',
+    );
+    expect(readFileSync(join(copy, 'ios/App/CourseApp.xcconfig'), 'utf8')).toContain(`CourseApps/${KEY}/`);
+
+    // A new name in the course file without its native step fails the check.
+    const named = readFileSync(courseFile, 'utf8');
+    writeFileSync(
+      courseFile,
+      named.replace(`appName: ${JSON.stringify(NAME)},`, "appName: 'Kurs Zwei Plus',"),
+    );
+    const forgotten = runIn(copy, nativeEnv, 'npm', 'run', '--silent', 'check:native');
+    expect(forgotten.status, forgotten.output).toBe(1);
+    expect(forgotten.stderr).toContain(`android/app/src/kursZwei/res/values/course_app.xml`);
+    writeFileSync(courseFile, named);
 
     // The shipped app's page keeps its policy.
     succeedIn(copy, 'npx', 'tsx', 'scripts/course-app-build.ts', 'production', '--page-only');

@@ -1,24 +1,32 @@
 // Makes a new course app: `npm run new-course -- <key> "<App name>"` writes its folder src/courses/<key>/
 // as a copy of the shipped course app's (the course file under the new key, application id and name,
 // with every value a real course app must replace marked PLACEHOLDER; the artwork, colours and native
-// resources as they are) and its build configuration <key> in angular.json. A key that is taken or no
-// course key, or a name the stores refuse, changes nothing.
+// resources as they are), its build configuration <key> in angular.json, and its native flavor and
+// build settings (scripts/native-course-apps.ts) with the shipped app's native pictures. A key that is
+// taken or no course key, or a name the stores refuse, changes nothing.
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { applyEdits, modify, parse } from 'jsonc-parser';
 import { format, resolveConfig } from 'prettier';
 import ts from 'typescript';
 import { COURSE_APP_KEY, courseExportName } from '../src/courses/course-apps';
-import { storeNameProblems } from '../src/courses/course-rules';
+import { RESERVED_KEYS, storeNameProblems } from '../src/courses/course-rules';
 import { testCourses } from '../src/courses/test-courses';
 import { outputDir } from './course-app-build';
 import { courseAppDir, courseAppKeys, loadCourseApp, ROOT, SHIPPED_KEY } from './course-apps';
+import { ANDROID_FLAVORS, flavorName, writeNativeSettings } from './native-course-apps';
 
 const ANGULAR_JSON = 'angular.json';
 const BUILD_CONFIGURATIONS = ['projects', 'app', 'architect', 'build', 'configurations'];
 const MARK = 'PLACEHOLDER';
 /** What the new course app copies from the shipped one's folder besides its course file. */
 const COPIED = ['artwork', 'resources', 'colors.scss'];
+
+/** Where a course app's native pictures are, made from its resources/ by scripts/make-native-assets.ts. */
+const nativePictureDirs = (key: string) => [
+  `android/app/src/${flavorName(key)}/res`,
+  `ios/App/CourseApps/${key}`,
+];
 
 class Refusal extends Error {}
 
@@ -168,9 +176,12 @@ function refusalOf(key: string, appName: string, configurations: Record<string, 
   const clash = [outputDir('production', key), outputDir('preview', key)].find((dir) =>
     outputs.includes(dir),
   );
+  const native = nativePictureDirs(key).find((dir) => existsSync(join(ROOT, dir)));
   const taken = [
+    RESERVED_KEYS.includes(key) && "a name of Android's own source sets",
     Object.hasOwn(testCourses, key) && 'a test variant of the preview',
     existsSync(courseAppDir(key)) && `src/courses/${key}/`,
+    native !== undefined && native,
     Object.hasOwn(configurations, key) && `the build configuration ${key}`,
     clash !== undefined && `the output folder ${clash}`,
   ].filter(Boolean);
@@ -195,6 +206,8 @@ async function newCourse(key: string, appName: string): Promise<string[]> {
   const coursePath = join(dir, 'course.ts');
   const course = await formatted(coursePath, await courseFile(key, appName));
   const angular = await formatted(join(ROOT, ANGULAR_JSON), angularJson(angularText, key, configurations));
+  const flavorsText = readFileSync(join(ROOT, ANDROID_FLAVORS), 'utf8');
+  const pictureDirs = nativePictureDirs(key).map((path) => join(ROOT, path));
   mkdirSync(dir);
   try {
     for (const name of COPIED) {
@@ -202,12 +215,27 @@ async function newCourse(key: string, appName: string): Promise<string[]> {
     }
     writeFileSync(coursePath, course, { flag: 'wx' });
     writeFileSync(join(ROOT, ANGULAR_JSON), angular);
+    // Its native pictures start as the shipped app's, as its resources/ do; its native settings are
+    // made from its course file.
+    nativePictureDirs(SHIPPED_KEY).forEach((source, i) =>
+      cpSync(join(ROOT, source), pictureDirs[i], {
+        recursive: true,
+        filter: (path) => !/\/values[^/]*$/.test(path),
+      }),
+    );
+    await writeNativeSettings();
   } catch (error) {
-    rmSync(dir, { recursive: true, force: true });
+    for (const made of [dir, ...pictureDirs]) rmSync(made, { recursive: true, force: true });
     writeFileSync(join(ROOT, ANGULAR_JSON), angularText);
+    writeFileSync(join(ROOT, ANDROID_FLAVORS), flavorsText);
     throw error;
   }
-  return [`src/courses/${key}/`, ANGULAR_JSON];
+  return [
+    `src/courses/${key}/`,
+    ANGULAR_JSON,
+    ANDROID_FLAVORS,
+    ...nativePictureDirs(key).map((path) => `${path}/`),
+  ];
 }
 
 const [key, appName, ...rest] = process.argv.slice(2);

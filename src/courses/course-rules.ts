@@ -295,8 +295,16 @@ function isServiceUrl(text: string): boolean {
   }
 }
 
+/** Names Android's build gives source sets of its own, which a course app's flavor must not take. */
+export const RESERVED_KEYS = ['main', 'test', 'android-test', 'debug', 'release'];
+
 function checkApp(app: CourseApp, p: ProblemList): void {
   const { hosts, version, colors } = app;
+  p.check(
+    !RESERVED_KEYS.includes(app.course.key),
+    'key',
+    `must not be one of ${RESERVED_KEYS.join(', ')} (names of Android's own source sets)`,
+  );
   p.check(
     isServiceUrl(hosts.apiURL) && new URL(hosts.apiURL).pathname === '/api/v1',
     'hosts.apiURL',
