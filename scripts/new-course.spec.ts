@@ -110,6 +110,14 @@ function withHosts(course: string, server: DevServer): string {
     .replace(/videoPageUrl: '[^']*'/, `videoPageUrl: '${server.url}/videos/watch/'`);
 }
 
+/** Logs in on the login screen as USER. */
+async function logIn(page: Page): Promise<void> {
+  const login = page.locator('sv-login-page');
+  await login.locator('ion-input[formcontrolname="email"] input').fill(USER.email);
+  await login.locator('ion-input[formcontrolname="password"] input').fill(USER.password);
+  await login.getByRole('button', { name: 'Anmelden' }).click();
+}
+
 /** Records every Content-Security-Policy violation of the page. */
 async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
@@ -208,10 +216,7 @@ test.describe('a new course app from one command', () => {
     // The app's own token logs in at the app's own account server.
     const signUp = await page.request.post(`${services.url}/__control/users`, { data: USER });
     expect(signUp.ok()).toBe(true);
-    const login = page.locator('sv-login-page');
-    await login.locator('ion-input[formcontrolname="email"] input').fill(USER.email);
-    await login.locator('ion-input[formcontrolname="password"] input').fill(USER.password);
-    await login.getByRole('button', { name: 'Anmelden' }).click();
+    await logIn(page);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     const received = (await (await page.request.get(`${services.url}/__control/requests`)).json()) as {
       path: string;
@@ -238,6 +243,30 @@ test.describe('a new course app from one command', () => {
     }[];
     expect(streams.some((request) => /^\/external\/7000000\d\d\.m3u8$/.test(request.path))).toBe(true);
     expect(await violations()).toEqual([]);
+
+    // Its preview on the simulated device, against a dev server on the same origin that knows its token.
+    succeedIn(copy, 'npm', 'run', 'build:preview', '--', KEY);
+    const preview = await startDevServer({
+      port: 0,
+      staticDir: join(copy, 'dist', `preview-${KEY}`),
+      projectDir: copy,
+    });
+    servers.push(preview);
+    await page.request.post(`${preview.url}/__control/users`, { data: USER });
+    await page.goto(preview.url);
+    await expect(page).toHaveTitle(NAME);
+    await logIn(page);
+    // Logged in: the simulated device keeps the login, and the first run goes on to the trainer's message.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (window as unknown as { simulatedDevice: { state: { secure: Record<string, string> } } })
+              .simulatedDevice.state.secure['user_api_token'] ?? '',
+        ),
+      )
+      .not.toBe('');
+    await expect(page.locator('sv-intro-page')).toBeVisible();
 
     // Its native projects, committed as the maker commits them: its own flavor and build settings,
     // checked against its course file. The copy reaches node_modules through a symlink, which Capacitor
