@@ -7,7 +7,7 @@ import { courseApp as shippedApp } from './src/courses/kora/course';
 
 /**
  * The course app the native projects are built for: the shipped one, or the one whose key COURSE_APP
- * names (its folder src/courses/<key>/), e.g. `COURSE_APP=<key> npx cap sync`.
+ * names (its folder src/courses/<key>/), e.g. `COURSE_APP=<key> npm run cap -- sync`.
  */
 function selectedApp(key = process.env['COURSE_APP'] || shippedApp.course.key): CourseApp {
   if (key === shippedApp.course.key) {

@@ -70,7 +70,7 @@ describe('native projects of the course apps', () => {
       'android/app/src/rueckenFit/res/values/course_app.xml is not what the course files make: run npm run native',
       'ios/App/CourseApps/ruecken-fit/Info.plist is not what the course files make: run npm run native',
     ]);
-    const newVersion = secondApp((app) => (app.version = { name: '1.1.0', code: 2 }));
+    const newVersion = secondApp((app) => (app.course.storeVersion = { name: '1.1.0', code: 2 }));
     expect(nativeProblems([shippedApp, newVersion], before)).toEqual([
       `${ANDROID_FLAVORS} is not what the course files make: run npm run native`,
       'ios/App/CourseApps/ruecken-fit/course-app.xcconfig is not what the course files make: run npm run native',

@@ -69,12 +69,12 @@ const madeFrom = (app: CourseApp) => `src/courses/${app.course.key}/course.ts`;
 
 function androidFlavors(apps: CourseApp[]): string {
   const flavors = apps.map(
-    ({ course, version }) =>
+    ({ course }) =>
       `        ${flavorName(course.key)} {\n` +
       `            dimension 'courseApp'\n` +
       `            applicationId '${course.appId}'\n` +
-      `            versionCode ${version.code}\n` +
-      `            versionName '${version.name}'\n` +
+      `            versionCode ${course.storeVersion.code}\n` +
+      `            versionName '${course.storeVersion.name}'\n` +
       `        }\n`,
   );
   return (
@@ -132,7 +132,8 @@ function androidValues(app: CourseApp, night: boolean): string {
 }
 
 function iosSettings(app: CourseApp): string {
-  const { course, version } = app;
+  const { course } = app;
+  const version = course.storeVersion;
   return (
     `// Made by \`npm run native\` from ${madeFrom(app)}; do not edit. The build settings of the course\n` +
     `// app "${course.key}", which \`COURSE_APP=${course.key} npm run cap -- sync\` selects.\n` +

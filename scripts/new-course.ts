@@ -47,7 +47,9 @@ const ASKS: Record<string, string> = {
   premiumApp: 'the store addresses of the full version',
   book: "the book's shop address",
   hosts: 'the account server (ending in /api/v1), the HLS video host and the video pages for shared links',
-  version: 'the store version: raise code with every upload (above the previous native app of this id)',
+  storeVersion:
+    'the version in the stores; raise the code with every store build, and when the app replaces an ' +
+    "earlier native app under its application id, start above that app's last code",
   apiId: "the video's id on the account server (apiId), and its id and key (s) on the video host",
 };
 
@@ -101,12 +103,9 @@ async function courseFile(key: string, appName: string): Promise<string> {
       replace(value, literal(`com.example.${key.replaceAll('-', '')}`));
     } else if (ofCourse && name === 'appName') {
       replace(value, literal(appName));
-    } else if (name === 'version') {
-      // The course app's store version; the course's own (appUpdate.version) stays.
-      if (ts.isObjectLiteralExpression(value)) {
-        mark(node, ASKS[name]);
-        replace(value, "{ name: '1.0.0', code: 1 }");
-      }
+    } else if (ofCourse && name === 'storeVersion') {
+      mark(node, ASKS[name]);
+      replace(value, "{ name: '1.0.0', code: 1 }");
     } else if (name in ASKS) {
       mark(node, ASKS[name]);
       marks = true;

@@ -2,8 +2,8 @@ import type { CourseDefinition } from '../providers/config/records';
 
 /**
  * What ties a course app together: its course key names its folder `src/courses/<key>/`, which holds
- * everything that differs between course apps: `course.ts` (the course with its texts, catalogue, ids
- * and links, and the app's hosts, versions, colours and native names), `artwork/` (the pictures its build
+ * everything that differs between course apps: `course.ts` (the course with its texts, catalogue, ids,
+ * links and store version, and the app's hosts, colours and native names), `artwork/` (the pictures its build
  * ships under `assets/img/`), `colors.scss` (its colour roles) and `resources/` (the native icons and
  * splash images). The build configuration `<key>` in angular.json builds it; its production build goes
  * to `dist/<key>` (the shipped course app's to `dist/app`).
@@ -27,11 +27,6 @@ export interface CourseAppHosts {
 export interface CourseApp {
   course: CourseDefinition;
   hosts: CourseAppHosts;
-  /**
-   * The store version: `name` as the stores show it ("2.1.0"), `code` the build number they compare
-   * (Android versionCode, iOS build), which every upload must raise.
-   */
-  version: { name: string; code: number };
   colors: {
     /** The browser's and the system's toolbar colour (theme-color, the web manifest). */
     theme: string;

@@ -19,6 +19,10 @@ const APP_TOKEN = /^[A-Za-z0-9]{21}$/;
 const LED_COLOR = /^[0-9A-Fa-f]{6}$/;
 const COURSE_KEY = /^[a-z0-9]+(-[a-z0-9]+)*$/;
 const APP_ID = /^[a-z][a-z0-9]*(\.[a-z][a-z0-9]*)+$/;
+/** iOS takes up to three whole numbers as the marketing version, Android any text. */
+const STORE_VERSION_NAME = /^(0|[1-9]\d*)(\.(0|[1-9]\d*)){0,2}$/;
+/** The largest version code Google Play takes. */
+const MAX_VERSION_CODE = 2100000000;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const EMAIL_ID = /^\d*$/;
 /** A server video id goes into request paths and share links unencoded only if it is URL-safe. */
@@ -32,9 +36,6 @@ export const APP_NAME_MAX = 30;
  */
 const INVISIBLE =
   /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}\u00a0\u1680\u2000-\u200a\u202f\u205f\u3000]/u;
-const VERSION_NAME = /^\d{1,4}(\.\d{1,4}){0,2}$/;
-/** Google Play's largest versionCode. */
-const VERSION_CODE_MAX = 2_100_000_000;
 const HEX_COLOR = /^#[0-9A-Fa-f]{6}$/;
 const IMAGE_FILE = /^assets\/img\/[a-z0-9_-]+(\/[a-z0-9_-]+)*\/[A-Za-z0-9_.-]+\.(png|svg|jpg)$/;
 
@@ -113,6 +114,18 @@ function checkIdentity(course: CourseDefinition, p: ProblemList): void {
   p.check(COURSE_KEY.test(course.key), 'key', 'must be lowercase letters and digits joined by dashes');
   p.check(APP_ID.test(course.appId), 'appId', 'must be a reverse-domain application id');
   checkStoreName(course.appName, 'appName', p);
+  p.check(
+    STORE_VERSION_NAME.test(course.storeVersion.name),
+    'storeVersion.name',
+    'must be up to three whole numbers joined by dots',
+  );
+  p.check(
+    Number.isInteger(course.storeVersion.code) &&
+      course.storeVersion.code >= 1 &&
+      course.storeVersion.code <= MAX_VERSION_CODE,
+    'storeVersion.code',
+    `must be a whole number from 1 to ${MAX_VERSION_CODE}`,
+  );
   p.check(APP_TOKEN.test(course.apiToken), 'apiToken', 'must be 21 letters or digits');
   p.check(
     !(course.useApi && course.parentalGatesEnabled),
@@ -299,7 +312,7 @@ function isServiceUrl(text: string): boolean {
 export const RESERVED_KEYS = ['main', 'test', 'android-test', 'debug', 'release'];
 
 function checkApp(app: CourseApp, p: ProblemList): void {
-  const { hosts, version, colors } = app;
+  const { hosts, colors } = app;
   p.check(
     !RESERVED_KEYS.includes(app.course.key),
     'key',
@@ -316,12 +329,6 @@ function checkApp(app: CourseApp, p: ProblemList): void {
     'must be an https origin without a path or trailing slash',
   );
   p.check(isServiceUrl(hosts.videoPageUrl), 'hosts.videoPageUrl', 'must be an https address');
-  p.check(VERSION_NAME.test(version.name), 'version.name', 'must be one to three numbers joined by dots');
-  p.check(
-    Number.isInteger(version.code) && version.code > 0 && version.code <= VERSION_CODE_MAX,
-    'version.code',
-    `must be a whole number from 1 to ${VERSION_CODE_MAX}`,
-  );
   for (const [role, color] of Object.entries(colors)) {
     p.check(HEX_COLOR.test(color), `colors.${role}`, 'must be a colour "#rrggbb"');
   }
