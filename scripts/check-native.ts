@@ -28,6 +28,7 @@ import {
   IOS_SOURCES,
 } from './native/projects';
 import { privacyManifestProblems, requiredReasonUses, type SourceFile } from './native/required-reason-apis';
+import { xcodeTarget, type XcodeTarget } from './native/xcode-project';
 import { runCapacitor } from './node22';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -66,10 +67,14 @@ const LOCAL_PLUGINS: LocalPlugin[] = [
 ];
 
 const ANDROID_SOURCES = 'android/app/src/main/java/com/example/kora';
+/** The Xcode project's target of the app. */
+const IOS_APP_TARGET = 'App';
 /** The bridge's view controller, which registers the app's own plugins. */
 const IOS_VIEW_CONTROLLER = 'MainViewController';
 /** The SDK levels of Capacitor 8's template: compile and target API 36 (Google Play's floor), min API 24. */
 const ANDROID_SDK = { compileSdkVersion: 36, targetSdkVersion: 36, minSdkVersion: 24 };
+/** The iOS version of Capacitor 8's template. */
+const IOS_DEPLOYMENT_TARGET = '15.0';
 /** The generated copies of capacitor.config.ts that the native apps read. */
 const NATIVE_CONFIGS = [
   'android/app/src/main/assets/capacitor.config.json',
@@ -80,19 +85,19 @@ function read(path: string): string {
   return existsSync(join(ROOT, path)) ? readFileSync(join(ROOT, path), 'utf8') : '';
 }
 
-/** The Swift files that the Xcode project compiles into the app target. */
-function iosCompiledFiles(): string[] {
-  const project = read(IOS_PROJECT);
-  const phase =
-    /\/\* Begin PBXSourcesBuildPhase section \*\/([\s\S]*?)\/\* End PBXSourcesBuildPhase section/.exec(
-      project,
-    );
-  return [...(phase?.[1] ?? '').matchAll(/\/\* (\S+\.swift) in Sources \*\//g)].map((match) => match[1]);
+/**
+ * The iOS app target as the Xcode project defines it, read once; a project the parser cannot read
+ * fails the check.
+ */
+let iosTarget: XcodeTarget | undefined;
+function iosApp(): XcodeTarget {
+  iosTarget ??= xcodeTarget(join(ROOT, IOS_PROJECT), IOS_APP_TARGET);
+  return iosTarget;
 }
 
 function localPluginProblems(): string[] {
   const problems: string[] = [];
-  const compiled = iosCompiledFiles();
+  const compiled = iosApp().sources;
   const mainActivity = read(`${ANDROID_SOURCES}/MainActivity.java`);
   const viewController = read(`${IOS_SOURCES}/${IOS_VIEW_CONTROLLER}.swift`);
   const storyboard = read(`${IOS_SOURCES}/Base.lproj/Main.storyboard`);
@@ -169,14 +174,18 @@ function androidSdkProblems(): string[] {
   return problems;
 }
 
-/** The build settings of one configuration ("Debug" or "Release") of the iOS app target. */
-function iosTargetSettings(configuration: string): string {
-  const project = read(IOS_PROJECT);
-  const blocks = [
-    ...project.matchAll(/\/\* (\w+) \*\/ = \{\s*isa = XCBuildConfiguration;([\s\S]*?)\n\t\t\};/g),
-  ];
-  // The target's configurations are the ones that name the product.
-  return blocks.find(([, name, body]) => name === configuration && body.includes('PRODUCT_NAME'))?.[2] ?? '';
+/** iOS 15, Capacitor 8's minimum, for the app target and the Swift package of its plugins. */
+function iosDeploymentProblems(): string[] {
+  const problems = iosApp()
+    .configurations.filter(({ settings }) => settings['IPHONEOS_DEPLOYMENT_TARGET'] !== IOS_DEPLOYMENT_TARGET)
+    .map(
+      ({ name }) =>
+        `iOS: the ${name} configuration of the app target does not deploy to iOS ${IOS_DEPLOYMENT_TARGET}`,
+    );
+  if (!read(IOS_PLUGIN_PACKAGE).includes(`platforms: [.iOS(.v${IOS_DEPLOYMENT_TARGET.split('.')[0]})]`)) {
+    problems.push(`iOS: ${IOS_PLUGIN_PACKAGE} does not build for iOS ${IOS_DEPLOYMENT_TARGET}`);
+  }
+  return problems;
 }
 
 /**
@@ -199,11 +208,14 @@ function webDebuggingProblems(): string[] {
   if (!read(`${IOS_SOURCES}/Info.plist`).includes('<string>$(CAPACITOR_DEBUG)</string>')) {
     problems.push('iOS: Info.plist does not pass CAPACITOR_DEBUG on');
   }
-  if (!/baseConfigurationReference = \w+ \/\* debug\.xcconfig \*\//.test(iosTargetSettings('Debug'))) {
-    problems.push('iOS: the Debug configuration of the app target is not based on debug.xcconfig');
-  }
-  if (/debug\.xcconfig|CAPACITOR_DEBUG/.test(iosTargetSettings('Release'))) {
-    problems.push('iOS: the Release configuration of the app target turns CAPACITOR_DEBUG on');
+  for (const { name, settings, baseConfiguration } of iosApp().configurations) {
+    const debugBase = baseConfiguration?.endsWith('debug.xcconfig') === true;
+    if (name === 'Debug' && !debugBase) {
+      problems.push('iOS: the Debug configuration of the app target is not based on debug.xcconfig');
+    }
+    if (name !== 'Debug' && (debugBase || 'CAPACITOR_DEBUG' in settings)) {
+      problems.push(`iOS: the ${name} configuration of the app target turns CAPACITOR_DEBUG on`);
+    }
   }
   return problems;
 }
@@ -273,11 +285,7 @@ function privacyProblems(): string[] {
     return [`iOS: ${IOS_PRIVACY_MANIFEST} is missing`];
   }
   const problems = trackingProblems(manifest);
-  const resources =
-    /\/\* Begin PBXResourcesBuildPhase section \*\/([\s\S]*?)\/\* End PBXResourcesBuildPhase section/.exec(
-      read(IOS_PROJECT),
-    );
-  if (!resources?.[1].includes('/* PrivacyInfo.xcprivacy in Resources */')) {
+  if (!iosApp().resources.includes('PrivacyInfo.xcprivacy')) {
     problems.push(`iOS: PrivacyInfo.xcprivacy is not among the resources of the app target (${IOS_PROJECT})`);
   }
   const packageDir = dirname(IOS_PLUGIN_PACKAGE);
@@ -298,6 +306,7 @@ function privacyProblems(): string[] {
 const CHECKS: { subject: string; problems: () => string[] }[] = [
   { subject: "the app's own plugins are not wired up", problems: localPluginProblems },
   { subject: 'the Android SDK levels are not those of Capacitor 8', problems: androidSdkProblems },
+  { subject: 'the iOS version is not that of Capacitor 8', problems: iosDeploymentProblems },
   { subject: 'web view debugging does not follow the build', problems: webDebuggingProblems },
   {
     subject: 'the course apps would not be built under their own settings',
