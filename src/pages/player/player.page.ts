@@ -23,7 +23,6 @@ import { flagOutline, shareSocialOutline, star } from 'ionicons/icons';
 import { Debug } from '../../app/debug';
 import { screenGate } from '../../app/screen-gate';
 import { SvSpinnerComponent } from '../../components/sv-spinner/sv-spinner.component';
-import { environment } from '../../environments/environment';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import type { Video } from '../../providers/config/records';
 import { PlayerScreenState, playerScreenState, PlayerSelection } from './player-selection';
@@ -217,7 +216,7 @@ export class PlayerPage implements OnInit, AfterViewInit, OnDestroy {
 
   private streamUrl(): string {
     const id = encodeURIComponent(this.video.id);
-    return `${environment.videoHostUrl}/external/${id}.m3u8?s=${encodeURIComponent(this.video.s)}`;
+    return `${this.config.videoHostUrl}/external/${id}.m3u8?s=${encodeURIComponent(this.video.s)}`;
   }
 
   /** Records the viewing, then stops and releases the media before the next screen shows. */
