@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
 import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { heart, podium } from 'ionicons/icons';
@@ -41,7 +41,6 @@ export class ProfilePage implements OnDestroy {
   readonly config = inject(ConfigProvider);
   private readonly navigation = inject(NavigationService);
   private readonly taps = screenGate();
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   /** The rings are behind the model and are redrawn when the screen next comes to the front. */
   needToUpdateProgress = true;
@@ -99,9 +98,6 @@ export class ProfilePage implements OnDestroy {
 
   /** The screen's tab was selected, or what covered it (a player, the avatar picker) closed. */
   private cameToFront(): void {
-    // Not every change of the model is announced (a watched intro video is not), so coming to the
-    // front always redraws.
-    this.changeDetector.markForCheck();
     if (this.needToUpdateProgress) {
       this.needToUpdateProgress = false;
       clearTimeout(this.redrawTimer);
