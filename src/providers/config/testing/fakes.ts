@@ -359,6 +359,7 @@ export function createTestRig(options: RigOptions = {}): TestRig {
     course: options.course ?? koraCourse,
     apiURL: options.apiURL ?? 'https://app.example.com/api/v1',
     videoPageUrl: 'https://app.example.com/videos/watch/',
+    videoHostUrl: 'https://player.example.com',
     random: options.random,
   });
   return {
