@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { Debug } from '../../app/debug';
 import { lazyPages } from '../../app/lazy-pages';
 import { NavigationService } from '../../app/navigation.service';

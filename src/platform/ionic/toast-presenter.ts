@@ -1,12 +1,16 @@
-import type { ToastController } from '@ionic/angular';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import type { ToastPresenter } from '../ports';
 
-/** Toasts through Ionic's ToastController: at the bottom, one close button, no time limit. */
+/**
+ * Toasts through Ionic's ToastController, which is loaded with the toast's code for the first toast: at
+ * the bottom, one close button, no time limit.
+ */
 export class IonicToastPresenter implements ToastPresenter {
-  constructor(private readonly controller: ToastController) {}
+  constructor(private readonly controller: () => Promise<ToastController>) {}
 
   async show(message: string, closeButtonText?: string): Promise<void> {
-    const toast = await this.controller.create({
+    const controller = await this.controller();
+    const toast = await controller.create({
       message,
       position: 'bottom',
       duration: 0,
