@@ -8,6 +8,11 @@ export type Page = PageComponent | PageLoader;
 /** Navigation parameters; each reaches the pushed screen as the `@Input()` of the same name. */
 export type NavParams = Record<string, unknown>;
 
+/** How a screen is pushed: `animated: false` shows it at once, without the page transition. */
+export interface PushOptions {
+  animated?: boolean;
+}
+
 /** What the tab frame lends the navigation service: the stack of the selected tab. */
 export interface TabStacks {
   selectedStack(): HTMLIonNavElement | undefined;
@@ -41,10 +46,10 @@ export class NavigationService {
   }
 
   /** Pushes a screen on the root stack; resolves when the transition has finished. */
-  push(page: Page, params?: NavParams): Promise<void> {
+  push(page: Page, params?: NavParams, options?: PushOptions): Promise<void> {
     return this.opening(async () => {
       const component = await resolvePage(page);
-      await this.rootStack().push(component, params);
+      await this.rootStack().push(component, params, options);
     });
   }
 

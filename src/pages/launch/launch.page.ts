@@ -5,7 +5,7 @@ import { lazyPages } from '../../app/lazy-pages';
 import { NavigationService } from '../../app/navigation.service';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import { ApiStatus } from '../../providers/config/records';
-import { ValidatePage } from './validate/validate.page';
+import { ValidatePage, validationPassesAtOnce } from './validate/validate.page';
 
 /** The empty first screen: loads the store once the platform is ready and routes by the account state. */
 @Component({
@@ -29,7 +29,8 @@ export class LaunchPage {
 
   showValidationPage(): void {
     Debug.printDetail('Open ValidatePage from LaunchPage');
-    void this.navigation.push(ValidatePage);
+    // A screen that shows nothing needs no transition; one with a message or a spinner keeps it.
+    void this.navigation.push(ValidatePage, undefined, { animated: !validationPassesAtOnce(this.config) });
   }
 
   private async loadAndRoute(): Promise<void> {

@@ -10,6 +10,16 @@ import { TapGuard } from '../../tap-guard';
 import { TabsPage } from '../../tabs/tabs.page';
 import { UpdatePage } from '../../update/update.page';
 
+/**
+ * Whether the validation screen will show nothing and lead on at once: no trainer message or what's-new
+ * screen is due and the validation needs no server answer. Its push transition would then only show
+ * the empty launch screen turning into the empty validation screen, and hold up the tab frame.
+ */
+export function validationPassesAtOnce(config: ConfigProvider): boolean {
+  const { showIntroMessage, showUpdateFeatures } = config.json.settings;
+  return !showIntroMessage && !showUpdateFeatures && config.validatesAtOnce();
+}
+
 /** Shows the trainer message or the what's-new screen once when due, then validates and opens the tab frame. */
 @Component({
   selector: 'sv-validate-page',
