@@ -1,11 +1,10 @@
 import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Debug } from '../../app/debug';
-import { lazyPages } from '../../app/lazy-pages';
 import { NavigationService } from '../../app/navigation.service';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import { ApiStatus } from '../../providers/config/records';
-import { ValidatePage, validationPassesAtOnce } from './validate/validate.page';
+import { validationPassesAtOnce } from './validation-at-once';
 
 /** The empty first screen: loads the store once the platform is ready and routes by the account state. */
 @Component({
@@ -24,13 +23,13 @@ export class LaunchPage {
 
   showLoginPage(): void {
     Debug.printDetail('Open LoginPage from LaunchPage');
-    void this.navigation.push(lazyPages.login);
+    void this.navigation.push('login');
   }
 
   showValidationPage(): void {
     Debug.printDetail('Open ValidatePage from LaunchPage');
     // A screen that shows nothing needs no transition; one with a message or a spinner keeps it.
-    void this.navigation.push(ValidatePage, undefined, { animated: !validationPassesAtOnce(this.config) });
+    void this.navigation.push('validate', undefined, { animated: !validationPassesAtOnce(this.config) });
   }
 
   private async loadAndRoute(): Promise<void> {

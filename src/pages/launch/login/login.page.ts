@@ -7,11 +7,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Debug } from '../../../app/debug';
-import { lazyPages } from '../../../app/lazy-pages';
 import { NavigationService } from '../../../app/navigation.service';
 import { ConfigProvider } from '../../../providers/config/config-provider';
 import { TapGuard } from '../../tap-guard';
-import { ValidatePage } from '../validate/validate.page';
 import { failureText, firstFormError } from './account-form';
 import { LOGIN_CHECKS, LoginFormValues, createLoginForm, loginRecordOf } from './login-form';
 
@@ -84,7 +82,7 @@ export class LoginPage {
   showRegisterPage(): Promise<boolean> {
     return this.taps.run(() => {
       Debug.printDetail('Open RegisterPage from LoginPage');
-      return this.navigation.push(lazyPages.register);
+      return this.navigation.push('register');
     });
   }
 
@@ -106,7 +104,7 @@ export class LoginPage {
 
   private pushValidatePage(): Promise<void> {
     Debug.printDetail('Open ValidatePage from LoginPage');
-    return this.navigation.push(ValidatePage);
+    return this.navigation.push('validate');
   }
 
   private async askForgotPassword(): Promise<void> {

@@ -5,20 +5,7 @@ import { Debug } from '../../../app/debug';
 import { NavigationService } from '../../../app/navigation.service';
 import { SvSpinnerComponent } from '../../../components/sv-spinner/sv-spinner.component';
 import { ConfigProvider } from '../../../providers/config/config-provider';
-import { IntroPage } from '../../intro/intro.page';
 import { TapGuard } from '../../tap-guard';
-import { TabsPage } from '../../tabs/tabs.page';
-import { UpdatePage } from '../../update/update.page';
-
-/**
- * Whether the validation screen will show nothing and lead on at once: no trainer message or what's-new
- * screen is due and the validation needs no server answer. Its push transition would then only show
- * the empty launch screen turning into the empty validation screen, and hold up the tab frame.
- */
-export function validationPassesAtOnce(config: ConfigProvider): boolean {
-  const { showIntroMessage, showUpdateFeatures } = config.json.settings;
-  return !showIntroMessage && !showUpdateFeatures && config.validatesAtOnce();
-}
 
 /** Shows the trainer message or the what's-new screen once when due, then validates and opens the tab frame. */
 @Component({
@@ -42,13 +29,13 @@ export class ValidatePage {
       settings.showIntroMessage = false;
       settings.showUpdateFeatures = false;
       Debug.printDetail('Open IntroPage from ValidatePage');
-      void this.navigation.push(IntroPage);
+      void this.navigation.push('intro');
       return;
     }
     if (settings.showUpdateFeatures) {
       settings.showUpdateFeatures = false;
       Debug.printDetail('Open UpdatePage from ValidatePage');
-      void this.navigation.push(UpdatePage);
+      void this.navigation.push('update');
       return;
     }
     void this.validate();
@@ -90,6 +77,6 @@ export class ValidatePage {
 
   async showTabsPage(): Promise<void> {
     Debug.printDetail('Open TabsPage from ValidatePage');
-    await this.navigation.push(TabsPage);
+    await this.navigation.push('tabs');
   }
 }

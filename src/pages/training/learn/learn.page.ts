@@ -7,7 +7,6 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Debug } from '../../../app/debug';
-import { lazyPages } from '../../../app/lazy-pages';
 import { redrawOnModelChange } from '../../../app/model-redraw';
 import { NavigationService } from '../../../app/navigation.service';
 import { PressableDirective } from '../../../components/pressable/pressable.directive';
@@ -36,7 +35,7 @@ export class LearnPage {
   openPlayerPage(docIndex: number): Promise<boolean> {
     return this.taps.run(() => {
       Debug.printDetail('Open PlayerPage from LearnPage');
-      return this.navigation.push(lazyPages.player, {
+      return this.navigation.push('player', {
         docIndex,
       });
     });

@@ -7,7 +7,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { lazyPages } from '../../../app/lazy-pages';
 import { redrawOnModelChange } from '../../../app/model-redraw';
 import { NavigationService } from '../../../app/navigation.service';
 import { PressableDirective } from '../../../components/pressable/pressable.directive';
@@ -76,7 +75,7 @@ export class WeekPage implements OnInit {
 
   openPlayerPage(dayIndex: number): Promise<boolean> {
     return this.taps.run(() =>
-      this.navigation.push(lazyPages.player, {
+      this.navigation.push('player', {
         weekIndex: this.index,
         dayIndex,
       }),
