@@ -67,6 +67,9 @@ export class ValidatePage {
     }
     Debug.printBasic('Validation successful');
     this.showValidationSpinner.set(false);
+    // The tab frame is built in a task of its own, not in the one that built this screen (which, with
+    // nothing to show, came without a transition to separate the two).
+    await new Promise((resolve) => setTimeout(resolve));
     await this.showTabsPage();
     const settings = this.config.json.settings;
     if (settings.triggerFirstNotification) {
