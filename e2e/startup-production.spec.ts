@@ -42,7 +42,8 @@ test('the first paint waits for no stylesheet, and the page needs no inline scri
     await stylesHeld;
     await route.continue();
   });
-  await page.goto('/');
+  // The page's load event waits for the held stylesheet too.
+  await page.goto('/', { waitUntil: 'commit' });
 
   // While the stylesheet is still on its way, the picture the app lies on is painted, and no screen
   // is built without its styles.
