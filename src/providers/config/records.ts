@@ -48,12 +48,13 @@ export enum ApiStatus {
   Disabled = 3,
 }
 
-export type ThemeName = 'light' | 'dark';
+/** The two themes; their names are also the root's class names. */
+export type Theme = 'light' | 'dark';
 
 /** The user's preferences, account data and derived progress figures. */
 export interface Settings {
   studioMode: boolean;
-  theme: string;
+  theme: Theme;
   notificationHour: number;
   nextWeek: number;
   nextDay: number;
