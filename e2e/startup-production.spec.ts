@@ -52,7 +52,10 @@ test('the first paint waits for no stylesheet, and the page needs no inline scri
     await page.evaluate(() => ({
       picture: getComputedStyle(document.body).backgroundImage,
       app: document.querySelector('sv-app')?.childElementCount,
-      inlineScripts: document.querySelectorAll('script:not([src])').length,
+      // Data blocks (the course) are not run, so the policy does not concern them.
+      inlineScripts: Array.from(document.querySelectorAll('script:not([src])')).filter(
+        (script) => script.getAttribute('type') !== 'application/json',
+      ).length,
       handlers: Array.from(document.querySelectorAll('*')).flatMap((element) =>
         element.getAttributeNames().filter((name) => name.startsWith('on')),
       ),

@@ -102,6 +102,7 @@ const screens: ScreenRegistry = {
           course,
           apiURL: environment.apiURL,
           videoPageUrl: environment.videoPageUrl,
+          videoHostUrl: environment.videoHostUrl,
         });
       },
     },

@@ -9,11 +9,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Debug } from '../../app/debug';
 import { redrawOnModelChange } from '../../app/model-redraw';
 import { NavigationService } from '../../app/navigation.service';
+import { screenGate } from '../../app/screen-gate';
 import { PressableDirective } from '../../components/pressable/pressable.directive';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import type { Week } from '../../providers/config/records';
 import { badgeText } from './badge-text';
-import { TapGuard } from '../tap-guard';
 
 /** The training tab's list of weeks. */
 @Component({
@@ -26,7 +26,7 @@ export class TrainingPage {
   readonly config = inject(ConfigProvider);
   private readonly navigation = inject(NavigationService);
   protected readonly badgeText = badgeText;
-  private readonly taps = new TapGuard();
+  private readonly taps = screenGate();
 
   constructor() {
     // Counts, badges and highlights change when the player above closes.

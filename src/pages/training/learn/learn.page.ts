@@ -9,10 +9,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Debug } from '../../../app/debug';
 import { redrawOnModelChange } from '../../../app/model-redraw';
 import { NavigationService } from '../../../app/navigation.service';
+import { screenGate } from '../../../app/screen-gate';
 import { PressableDirective } from '../../../components/pressable/pressable.directive';
 import { ConfigProvider } from '../../../providers/config/config-provider';
 import { badgeText } from '../badge-text';
-import { TapGuard } from '../../tap-guard';
 
 /** The learning tab's list of docs. */
 @Component({
@@ -25,7 +25,7 @@ export class LearnPage {
   readonly config = inject(ConfigProvider);
   private readonly navigation = inject(NavigationService);
   protected readonly badgeText = badgeText;
-  private readonly taps = new TapGuard();
+  private readonly taps = screenGate();
 
   constructor() {
     // Counts, badges and highlights change when the player above closes.

@@ -9,11 +9,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { redrawOnModelChange } from '../../../app/model-redraw';
 import { NavigationService } from '../../../app/navigation.service';
+import { screenGate } from '../../../app/screen-gate';
 import { PressableDirective } from '../../../components/pressable/pressable.directive';
 import { ConfigProvider } from '../../../providers/config/config-provider';
 import type { Week } from '../../../providers/config/records';
 import { badgeText } from '../badge-text';
-import { TapGuard } from '../../tap-guard';
 import { DayLines, dayLines } from './day-lines';
 import { BackButtonElement } from '../../../components/ionic-elements/back-button.directive';
 
@@ -42,7 +42,7 @@ export class WeekPage implements OnInit {
   readonly config = inject(ConfigProvider);
   protected readonly badgeText = badgeText;
   private readonly navigation = inject(NavigationService);
-  private readonly taps = new TapGuard();
+  private readonly taps = screenGate();
 
   constructor() {
     // Counts, badges and highlights change when the player above closes.
