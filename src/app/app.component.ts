@@ -1,14 +1,13 @@
 import { AfterViewInit, Component, ElementRef, ViewChild, inject } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
 import {
-  ActionSheetController,
-  AlertController,
-  IonApp,
-  IonNav,
-  ModalController,
-  PopoverController,
-} from '@ionic/angular';
+  actionSheetController,
+  alertController,
+  modalController,
+  popoverController,
+} from '@ionic/core/components';
 import { LaunchPage } from '../pages/launch/launch.page';
-import { TapGuard } from '../pages/tap-guard';
 import type { ReadySignal } from '../platform/ports';
 import { ConfigProvider } from '../providers/config/config-provider';
 import { DEVICE_SETUP, ROOT_NAV_ID } from './device-setup';
@@ -49,12 +48,6 @@ export class SVApp implements AfterViewInit {
   protected readonly config = inject(ConfigProvider);
   private readonly ports = inject(DEVICE_SETUP).ports;
   private readonly navigation = inject(NavigationService);
-  private readonly modals = inject(ModalController);
-  private readonly alerts = inject(AlertController);
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly popovers = inject(PopoverController);
-  /** A press while the previous one still closes its screen would close the one below as well. */
-  private readonly backPresses = new TapGuard();
   private readonly firstScreen = inject(FirstScreen);
 
   @ViewChild('rootNav', { read: ElementRef, static: true }) private rootNav!: ElementRef<HTMLIonNavElement>;
@@ -95,16 +88,18 @@ export class SVApp implements AfterViewInit {
    */
   private async backButtonPressed(): Promise<void> {
     Debug.printDetail('Back button pressed');
-    await this.backPresses.run(() => this.goBack());
+    await this.navigation.backPressed(() => this.goBack());
   }
 
   private async goBack(): Promise<void> {
     await this.navigation.settled();
+    // Ionic's own controllers find every open dialog, also those a select opens without the app's
+    // controllers, which load only with the first dialog the app opens.
     const [alert, actionSheet, popover, modal] = await Promise.all([
-      this.alerts.getTop(),
-      this.actionSheets.getTop(),
-      this.popovers.getTop(),
-      this.modals.getTop(),
+      alertController.getTop(),
+      actionSheetController.getTop(),
+      popoverController.getTop(),
+      modalController.getTop(),
     ]);
     const top = [alert, actionSheet, popover, modal]
       .filter((overlay) => overlay !== undefined)

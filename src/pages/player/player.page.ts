@@ -8,26 +8,23 @@ import {
   OnInit,
   ViewChild,
 } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { flagOutline, shareSocialOutline, star } from 'ionicons/icons';
 import { Debug } from '../../app/debug';
+import { screenGate } from '../../app/screen-gate';
 import { SvSpinnerComponent } from '../../components/sv-spinner/sv-spinner.component';
-import { environment } from '../../environments/environment';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import type { Video } from '../../providers/config/records';
-import { TapGuard } from '../tap-guard';
 import { PlayerScreenState, playerScreenState, PlayerSelection } from './player-selection';
 import { StreamPlayer } from './stream-player';
+import { BackButtonElement } from '../../components/ionic-elements/back-button.directive';
 
 /** Choices of a problem report, in display order; the first is preselected. */
 const PROBLEMS = [
@@ -46,7 +43,7 @@ const PROBLEMS = [
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonElement,
     IonTitle,
     IonButton,
     IonIcon,
@@ -78,7 +75,7 @@ export class PlayerPage implements OnInit, AfterViewInit, OnDestroy {
   canPlay = false;
 
   /** The share sheet and the problem dialog, one at a time. */
-  private readonly taps = new TapGuard();
+  private readonly taps = screenGate();
   private stream?: StreamPlayer;
   /** The login session the viewing began in; after a logout it is not recorded. */
   private readonly session = this.config.session;
@@ -121,7 +118,6 @@ export class PlayerPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.taps.leaving();
     this.leave();
   }
 
@@ -218,7 +214,7 @@ export class PlayerPage implements OnInit, AfterViewInit, OnDestroy {
 
   private streamUrl(): string {
     const id = encodeURIComponent(this.video.id);
-    return `${environment.videoHostUrl}/external/${id}.m3u8?s=${encodeURIComponent(this.video.s)}`;
+    return `${this.config.videoHostUrl}/external/${id}.m3u8?s=${encodeURIComponent(this.video.s)}`;
   }
 
   /** Records the viewing, then stops and releases the media before the next screen shows. */

@@ -8,14 +8,19 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
 import { book, bulb, fitness, home, settings } from 'ionicons/icons';
 import { Debug } from '../../app/debug';
 import { NavigationService, TabStacks } from '../../app/navigation.service';
 import type { ScreenKey } from '../../app/screens';
+import { TabsElement } from '../../components/ionic-elements/tabs.directive';
 import { ConfigProvider } from '../../providers/config/config-provider';
-import { FrontAware, frontAwarePageOf } from './front-aware';
 
 /** The tabs in their fixed order, by the names their ion-tab elements carry. */
 export type TabName = 'profile' | 'training' | 'learn' | 'book' | 'settings';
@@ -26,11 +31,11 @@ const TAB_NAMES: readonly TabName[] = ['profile', 'training', 'learn', 'book', '
  * The tab frame: five tabs, each with its own navigation stack. A tab's stack and root screen are
  * created when the tab is first selected, and all but the profile's screen code is loaded then; so a
  * start builds only the tab that is shown. It keeps the order in which tabs were selected and tells the
- * screen in front (FrontAware) when that changes.
+ * navigation when the selected tab changes.
  */
 @Component({
   selector: 'sv-tabs-page',
-  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav],
+  imports: [TabsElement, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav],
   templateUrl: './tabs.page.html',
 })
 export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
@@ -40,7 +45,7 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly unsubscribes: (() => void)[] = [];
 
-  @ViewChild(IonTabs) private tabs!: IonTabs;
+  @ViewChild(TabsElement, { static: true }) private tabsElement!: TabsElement;
 
   readonly showTab1 = signal(!this.config.json.settings.studioMode);
   readonly showTab2 = this.config.json.weeks.length > 0;
@@ -64,11 +69,6 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
   /** Tabs whose navigation stack exists. */
   private readonly created = signal<ReadonlySet<TabName>>(new Set());
 
-  /** Whether the tab frame is the screen on top of the root stack. */
-  private inFront = false;
-  private frontPage?: FrontAware;
-  private frontUpdates: Promise<void> = Promise.resolve();
-
   constructor() {
     addIcons({ home, fitness, bulb, book, settings });
     // Ionic starts the transition of a pushed screen once its element's componentOnReady resolves (with
@@ -83,9 +83,10 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
+    // Selected at once rather than in the frame where ion-tabs would select its first tab itself.
     const first = TAB_NAMES.find((tab) => this.isShown(tab));
-    if (first && this.tabs.getSelected() !== first) {
-      this.tabs.select(first);
+    if (first) {
+      void this.tabs().select(first);
     }
   }
 
@@ -93,16 +94,6 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
     this.destroyed = true;
     this.unsubscribes.forEach((unsubscribe) => unsubscribe());
     this.navigation.detachTabs(this);
-  }
-
-  ionViewDidEnter(): void {
-    this.inFront = true;
-    this.updateFront();
-  }
-
-  ionViewWillLeave(): void {
-    this.inFront = false;
-    this.updateFront();
   }
 
   isCreated(tab: TabName): boolean {
@@ -114,10 +105,19 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
   }
 
   /** Handles every selection, by a tab button or by code. */
-  tabSelected(tab: string): void {
+  tabSelected(event: Event): void {
+    const { tab } = (event as CustomEvent<{ tab: string }>).detail;
     const name = TAB_NAMES.find((candidate) => candidate === tab);
-    // Ionic selects the first ion-tab on its own; a hidden one is replaced at once in ngAfterViewInit.
-    if (!name || !this.isShown(name)) {
+    if (!name) {
+      return;
+    }
+    // ion-tabs selects its first ion-tab on its own once it has loaded; a hidden one is replaced at
+    // once, before a frame shows it.
+    if (!this.isShown(name)) {
+      const first = TAB_NAMES.find((candidate) => this.isShown(candidate));
+      if (first) {
+        void this.tabs().select(first);
+      }
       return;
     }
     this.selectedTab = name;
@@ -126,14 +126,7 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
       this.selectionHistory.splice(index, 1);
     }
     this.selectionHistory.push(name);
-    void this.rootOf(name).then(() => this.updateFront());
-  }
-
-  /** A push or pop inside a tab's own stack changes the screen in front. */
-  stackChanged(tab: TabName): void {
-    if (tab === this.selectedTab) {
-      this.updateFront();
-    }
+    void this.rootOf(name).then(() => this.navigation.stacksChanged());
   }
 
   private studioModeChanged(): void {
@@ -142,7 +135,7 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
       Debug.printDetail('Selecting training tab, because studio mode is activated');
       const next = this.isShown('training') ? 'training' : TAB_NAMES.find((tab) => this.isShown(tab));
       if (next) {
-        this.tabs.select(next);
+        void this.tabs().select(next);
       }
     }
   }
@@ -153,8 +146,12 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
       .reverse()
       .find((tab) => this.isShown(tab));
     if (previous) {
-      this.tabs.select(previous);
+      void this.tabs().select(previous);
     }
+  }
+
+  private tabs(): HTMLIonTabsElement {
+    return this.tabsElement.element;
   }
 
   private isShown(tab: TabName): boolean {
@@ -202,24 +199,14 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
       settings: this.tab5Root,
     };
     const component = await this.navigation.screen(roots[tab]);
-    await this.stackOf(tab)?.setRoot(component, undefined, { animated: false });
+    const stack = this.stackOf(tab);
+    if (stack) {
+      this.navigation.watchStack(stack);
+      await stack.setRoot(component, undefined, { animated: false });
+    }
   }
 
   private stackOf(tab: TabName): HTMLIonNavElement | undefined {
     return this.host.querySelector<HTMLIonNavElement>(`ion-tab[tab="${tab}"] ion-nav`) ?? undefined;
-  }
-
-  /** Tells the screen that came to the front, and the one that left it; one update at a time. */
-  private updateFront(): void {
-    this.frontUpdates = this.frontUpdates.then(async () => {
-      const stack = this.inFront ? this.selectedStack() : undefined;
-      const page = frontAwarePageOf((await stack?.getActive())?.element);
-      if (page === this.frontPage) {
-        return;
-      }
-      this.frontPage?.svDidLeaveFront?.();
-      this.frontPage = page;
-      page?.svDidEnterFront();
-    });
   }
 }

@@ -137,6 +137,20 @@ export interface CourseTutorialSlide {
 }
 
 /**
+ * The version the stores see (`npm run native` writes it into the course app's Android flavor and iOS build settings).
+ */
+export interface StoreVersion {
+  /** Android's versionName and iOS's marketing version, shown to users: up to three whole numbers, "2.0.0". */
+  name: string;
+  /**
+   * Android's versionCode and iOS's build number. The stores take a build only with a code above every
+   * one they had under the application id, so it rises with every store build, and the first one of a
+   * course app that replaces an earlier native app lies above that app's last one.
+   */
+  code: number;
+}
+
+/**
  * Everything that makes a build of the app a particular course. One file under src/courses/ per course app.
  */
 export interface CourseDefinition {
@@ -146,6 +160,8 @@ export interface CourseDefinition {
   appId: string;
   /** Display name of the native apps. */
   appName: string;
+  /** The version of the native apps in the stores, written into both native projects. */
+  storeVersion: StoreVersion;
   useApi: boolean;
   /** App token issued by the account server's operator: 21 letters and digits. */
   apiToken: string;

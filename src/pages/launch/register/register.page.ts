@@ -1,31 +1,28 @@
 import { DOCUMENT } from '@angular/common';
 import { Component, inject, signal, viewChild } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { dialogClasses } from '../../../platform/ionic/dialog-classes';
 import { checkmarkCircle } from 'ionicons/icons';
 import { Debug } from '../../../app/debug';
 import { NavigationService } from '../../../app/navigation.service';
-import { openOutside } from '../../../components/sv-advertisement/website-link';
+import { screenGate } from '../../../app/screen-gate';
+import { openOutside } from '../../../app/outside-links';
 import { ConfigProvider } from '../../../providers/config/config-provider';
-import { TapGuard } from '../../tap-guard';
 import { failureText, firstFormError } from '../login/account-form';
 import {
   GENDERS,
@@ -35,6 +32,7 @@ import {
   loggableRecordOf,
   registrationRecordOf,
 } from './register-form';
+import { BackButtonElement } from '../../../components/ionic-elements/back-button.directive';
 
 const SCROLL_DURATION_MS = 300;
 
@@ -46,7 +44,7 @@ const SCROLL_DURATION_MS = 300;
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonElement,
     IonTitle,
     IonContent,
     IonList,
@@ -67,7 +65,7 @@ export class RegisterPage {
   private readonly navigation = inject(NavigationService);
   private readonly document = inject(DOCUMENT);
   private readonly content = viewChild.required(IonContent);
-  private readonly taps = new TapGuard();
+  private readonly taps = screenGate();
 
   readonly genders = GENDERS;
   /** The salutation's choice list in the app's dialog look and theme. */
@@ -111,14 +109,6 @@ export class RegisterPage {
     }
   }
 
-  ionViewWillEnter(): void {
-    this.taps.entering();
-  }
-
-  ionViewWillLeave(): void {
-    this.taps.leaving();
-  }
-
   validateFormData(): boolean {
     const error = firstFormError(this.form, REGISTER_CHECKS);
     if (error !== undefined) {
@@ -142,13 +132,15 @@ export class RegisterPage {
     });
   }
 
-  openWebsite(): void {
-    openOutside(this.config, this.websiteUrl);
+  openWebsite(): Promise<boolean> {
+    return this.taps.run(() => openOutside(this.config, this.websiteUrl));
   }
 
-  openLegalPage(): void {
-    Debug.printDetail('Open Legal website');
-    openOutside(this.config, this.config.json.website.legalUrl);
+  openLegalPage(): Promise<boolean> {
+    return this.taps.run(() => {
+      Debug.printDetail('Open Legal website');
+      openOutside(this.config, this.config.json.website.legalUrl);
+    });
   }
 
   /** On a device the on-screen keyboard closes with the focus. */

@@ -1,23 +1,21 @@
 import { Component, inject, Input, OnInit } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonRow,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { redrawOnModelChange } from '../../../app/model-redraw';
 import { NavigationService } from '../../../app/navigation.service';
+import { screenGate } from '../../../app/screen-gate';
 import { PressableDirective } from '../../../components/pressable/pressable.directive';
 import { ConfigProvider } from '../../../providers/config/config-provider';
 import type { Week } from '../../../providers/config/records';
 import { badgeText } from '../badge-text';
-import { TapGuard } from '../../tap-guard';
 import { DayLines, dayLines } from './day-lines';
+import { BackButtonElement } from '../../../components/ionic-elements/back-button.directive';
 
 /** The days of one week; the training tab's root when the course has a single week. */
 @Component({
@@ -26,7 +24,7 @@ import { DayLines, dayLines } from './day-lines';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonElement,
     IonTitle,
     IonContent,
     IonGrid,
@@ -44,7 +42,7 @@ export class WeekPage implements OnInit {
   readonly config = inject(ConfigProvider);
   protected readonly badgeText = badgeText;
   private readonly navigation = inject(NavigationService);
-  private readonly taps = new TapGuard();
+  private readonly taps = screenGate();
 
   constructor() {
     // Counts, badges and highlights change when the player above closes.
