@@ -1,8 +1,10 @@
 // Checks the committed native projects: runs `cap sync` of Capacitor's CLI under Node 22 (offline; no
 // Android SDK or Xcode needed, the native steps are skipped), then the checks of CHECKS below, each a list
-// of problems of what the projects must hold. Fails when a check found a problem or when sync changed
-// anything under android/ or ios/, i.e. the projects do not match capacitor.config.ts and the installed
-// plugins. Builds the production app first when there is none, since sync copies it into the native
+// of problems of what the projects must hold. Every course app of src/courses/ is checked against its own
+// settings (scripts/native-course-apps.ts): its flavor and build settings are what its course file makes,
+// its pictures are there, and no two apps share an application id, a name or a flavor. Fails when a
+// check found a problem or when sync changed anything under android/ or ios/, i.e. the projects do not
+// match capacitor.config.ts, the course files and the installed plugins. Builds the production app first when there is none, since sync copies it into the native
 // projects. The native projects belong to the course app that COURSE_APP names (the shipped one when
 // unset), as for `npm run cap -- sync`.
 // Sync knows only the plugins of npm packages; for the app's own plugins the check reads the projects:
@@ -14,8 +16,9 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import plist from 'plist';
 import { courseAppWebDir } from '../src/courses/course-apps';
-import { koraCourse } from '../src/courses/kora';
-import { selectedCourse } from './native/course-app';
+import { koraCourse } from '../src/courses/kora/course';
+import { loadCourseApp, loadCourseApps } from './course-apps';
+import { nativeProblems, projectFiles, syncedProblems } from './native-course-apps';
 import {
   ANDROID_APP_BUILD,
   ANDROID_VARIABLES,
@@ -25,13 +28,11 @@ import {
   IOS_SOURCES,
 } from './native/projects';
 import { privacyManifestProblems, requiredReasonUses, type SourceFile } from './native/required-reason-apis';
-import { androidVersionProblems, iosVersionProblems } from './native/store-version';
 import { xcodeTarget, type XcodeTarget } from './native/xcode-project';
 import { runCapacitor } from './node22';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const COURSE_APP = process.env['COURSE_APP'] || koraCourse.key;
-const course = await selectedCourse(COURSE_APP);
 const WEB_DIR = join(ROOT, courseAppWebDir(COURSE_APP, koraCourse.key));
 const WATCHED = ['android', 'ios', 'capacitor.config.ts'];
 
@@ -219,13 +220,8 @@ function webDebuggingProblems(): string[] {
   return problems;
 }
 
-/** The course app's store version is the one in both native projects (`npm run native:version`). */
-function storeVersionProblems(): string[] {
-  return [
-    ...androidVersionProblems(read(ANDROID_APP_BUILD), course.storeVersion, `Android: ${ANDROID_APP_BUILD}`),
-    ...iosVersionProblems(iosApp().configurations, course.storeVersion, `iOS: ${IOS_PROJECT}`),
-  ].map((problem) => `${problem} (storeVersion of ${course.key}: run \`npm run native:version\`)`);
-}
+const courseApps = await loadCourseApps();
+const syncedApp = await loadCourseApp(COURSE_APP);
 
 /**
  * Release signing comes from a file outside the repository (android/app/build.gradle reads it): no
@@ -237,7 +233,10 @@ function releaseSigningProblems(): string[] {
     .filter(Boolean)
     .map((path) => `${path} is in the repository; keystores and their passwords stay outside it`);
   const build = read(ANDROID_APP_BUILD);
-  if (!build.includes('signingConfig signingConfigs.release') || !build.includes('signingPropertiesFile(')) {
+  if (
+    !build.includes('flavor.signingConfig = android.signingConfigs.create(') ||
+    !build.includes('signingPropertiesFile(flavor.applicationId)')
+  ) {
     problems.push(
       `Android: ${ANDROID_APP_BUILD} does not sign release builds from the signing properties file`,
     );
@@ -309,15 +308,21 @@ const CHECKS: { subject: string; problems: () => string[] }[] = [
   { subject: 'the Android SDK levels are not those of Capacitor 8', problems: androidSdkProblems },
   { subject: 'the iOS version is not that of Capacitor 8', problems: iosDeploymentProblems },
   { subject: 'web view debugging does not follow the build', problems: webDebuggingProblems },
-  { subject: "the version numbers differ from the course app's", problems: storeVersionProblems },
+  {
+    subject: 'the course apps would not be built under their own settings',
+    problems: () => nativeProblems(courseApps, projectFiles(ROOT)),
+  },
+  {
+    subject: `the sync did not leave ${COURSE_APP} selected`,
+    problems: () => syncedProblems(syncedApp, projectFiles(ROOT)),
+  },
   { subject: 'the iOS privacy manifest is incomplete', problems: privacyProblems },
   { subject: 'release signing is not kept outside the repository', problems: releaseSigningProblems },
 ];
 
 if (!existsSync(join(WEB_DIR, 'index.html'))) {
   console.log('check:native: no production build yet, building it');
-  const configuration = COURSE_APP === koraCourse.key ? 'production' : COURSE_APP;
-  run('npx', ['ng', 'build', '--configuration', configuration]);
+  run('npm', ['run', '--silent', 'build', '--', COURSE_APP]);
 }
 
 // No telemetry question: the check runs unattended.

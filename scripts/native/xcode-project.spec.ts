@@ -26,7 +26,7 @@ describe('the Xcode project as the checks read it', () => {
     const { configurations } = xcodeTarget(projectFile(), 'App');
     expect(configurations.map(({ name, baseConfiguration }) => [name, baseConfiguration])).toEqual([
       ['Debug', '../debug.xcconfig'],
-      ['Release', undefined],
+      ['Release', '../release.xcconfig'],
     ]);
   });
 

@@ -19,7 +19,7 @@ import type {
   StoredValue,
   ToastPresenter,
 } from '../../../platform/ports';
-import { koraCourse } from '../../../courses/kora';
+import { koraCourse } from '../../../courses/kora/course';
 import { LEGACY_READS } from '../../../platform/simulated/simulated-legacy';
 import { ConfigProvider, ConfigProviderOptions } from '../config-provider';
 import { EventBus } from '../events';
