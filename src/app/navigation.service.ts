@@ -1,9 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController, type ModalOptions } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalOptions } from '@ionic/core/components';
 import { PageComponent, SCREENS, ScreenKey, resolvePage } from './screens';
 
 /** Navigation parameters; each reaches the pushed screen as the `@Input()` of the same name. */
 export type NavParams = Record<string, unknown>;
+
+/** How a screen is pushed: `animated: false` shows it at once, without the page transition. */
+export interface PushOptions {
+  animated?: boolean;
+}
 
 /** What the tab frame lends the navigation service: the stack of the selected tab. */
 export interface TabStacks {
@@ -186,9 +192,9 @@ export class NavigationService {
   }
 
   /** Pushes a screen on the root stack; resolves when the transition has finished. */
-  push(key: ScreenKey, params?: NavParams): Promise<void> {
+  push(key: ScreenKey, params?: NavParams, options?: PushOptions): Promise<void> {
     return this.opening(async () => {
-      await this.rootStack().push(await this.screen(key), params);
+      await this.rootStack().push(await this.screen(key), params, options);
     });
   }
 

@@ -249,6 +249,10 @@ export class ConfigProvider {
     return this.account.validate();
   }
 
+  validatesAtOnce(): boolean {
+    return this.account.validatesAtOnce();
+  }
+
   skipLogin(): void {
     this.account.skipLogin();
   }

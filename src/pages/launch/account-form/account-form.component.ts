@@ -1,6 +1,8 @@
 import { Component, ViewEncapsulation, inject, input, output, signal } from '@angular/core';
 import { FormGroup, FormGroupDirective } from '@angular/forms';
-import { IonButton, IonList, IonSpinner } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { FormCheck, failureText, firstFormError } from './form-checks';
 
 /**
