@@ -1,28 +1,30 @@
-import { Component, ViewEncapsulation, inject, input, output, signal } from '@angular/core';
+import { Component, EventEmitter, Input, Output, ViewEncapsulation, inject, signal } from '@angular/core';
 import { FormGroup, FormGroupDirective } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { FormCheck, failureText, firstFormError } from './form-checks';
 
 /**
  * The form of the login and registration screens, set on their `<form [formGroup]>`: the box with
- * the error text above the fields the screen puts in, and the large submit button with its spinner.
+ * the error text above what the screen puts in (the list of fields), and the large submit button
+ * with its spinner.
  */
 @Component({
   selector: 'form[svAccountForm]',
-  imports: [IonList, IonButton, IonSpinner],
+  imports: [IonButton, IonSpinner],
   templateUrl: './account-form.component.html',
   styleUrl: './account-form.component.scss',
   // The fields come from the screen, so the box's rules must reach elements styled by the screen.
   encapsulation: ViewEncapsulation.None,
 })
 export class AccountFormComponent<F extends FormGroup> {
+  // Decorator inputs and outputs: the signal ones would bring their code into the start bundle,
+  // which nothing on the start path needs.
   /** The checks in the order they run; the first failing one is shown. */
-  readonly checks = input.required<readonly FormCheck<F>[]>();
-  readonly submitLabel = input.required<string>();
+  @Input({ required: true }) checks!: readonly FormCheck<F>[];
+  @Input({ required: true }) submitLabel!: string;
   /** An error text has been put above the fields. */
-  readonly errorShown = output<void>();
+  @Output() readonly errorShown = new EventEmitter<void>();
 
   readonly errorMessage = signal('');
   /** A request is running: the submit button shows a spinner, and stays usable. */
@@ -31,7 +33,7 @@ export class AccountFormComponent<F extends FormGroup> {
   private readonly formGroup = inject(FormGroupDirective);
 
   validateFormData(): boolean {
-    const error = firstFormError(this.formGroup.form as F, this.checks());
+    const error = firstFormError(this.formGroup.form as F, this.checks);
     if (error !== undefined) {
       this.showFormError(error);
       return false;

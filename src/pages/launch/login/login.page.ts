@@ -4,6 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { Debug } from '../../../app/debug';
 import { NavigationService } from '../../../app/navigation.service';
 import { screenGate } from '../../../app/screen-gate';
@@ -14,7 +15,7 @@ import { LOGIN_CHECKS, LoginForm, LoginFormValues, createLoginForm, loginRecordO
 /** Lets a user without an account log in, create one or go on without. */
 @Component({
   selector: 'sv-login-page',
-  imports: [ReactiveFormsModule, AccountFormComponent, IonContent, IonItem, IonInput, IonButton],
+  imports: [ReactiveFormsModule, AccountFormComponent, IonContent, IonList, IonItem, IonInput, IonButton],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
