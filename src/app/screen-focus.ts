@@ -19,6 +19,9 @@ export class ScreenFocus {
 
   constructor(private readonly doc: Document) {}
 
+  /** Screens on their way in, and those of them in which the focus has been put meanwhile. */
+  private readonly entering = new Set<EventTarget | null>();
+  private readonly usedWhileEntering = new WeakSet<Element>();
   /** Tab frames whose tab switches are watched. */
   private readonly watchedTabs = new WeakSet<Element>();
 
@@ -26,6 +29,8 @@ export class ScreenFocus {
     // The lifecycle events do not bubble; they are caught on their way down.
     this.doc.addEventListener('ionViewWillLeave', (event) => this.leaving(event.target), true);
     this.doc.addEventListener('ionViewDidEnter', (event) => this.entered(event.target), true);
+    this.doc.addEventListener('ionViewWillEnter', (event) => this.entering.add(event.target), true);
+    this.doc.addEventListener('focusin', (event) => this.focusMoved(event.target));
   }
 
   private leaving(screen: EventTarget | null): void {
@@ -35,7 +40,16 @@ export class ScreenFocus {
     }
   }
 
+  private focusMoved(target: EventTarget | null): void {
+    for (const screen of this.entering) {
+      if (screen instanceof HTMLElement && target instanceof Node && screen.contains(target)) {
+        this.usedWhileEntering.add(screen);
+      }
+    }
+  }
+
   private entered(screen: EventTarget | null): void {
+    this.entering.delete(screen);
     if (!(screen instanceof HTMLElement)) {
       return;
     }
@@ -48,6 +62,11 @@ export class ScreenFocus {
     }
     const opener = this.openers.get(screen);
     this.openers.delete(screen);
+    // Someone quick already worked in the screen during its entrance (typed in a field): leave them be.
+    if (this.usedWhileEntering.has(screen)) {
+      this.usedWhileEntering.delete(screen);
+      return;
+    }
     if (opener?.isConnected && screen.contains(opener) && opener.checkVisibility()) {
       focusControl(opener);
       return;
