@@ -39,15 +39,19 @@ const config: CapacitorConfig = {
     androidScheme: 'https',
     cleartext: false,
   },
+  // No `webContentsDebuggingEnabled`: left unset, the web view is inspectable in debug builds only
+  // (Android: a debuggable build; iOS: CAPACITOR_DEBUG of the Debug configuration, ios/debug.xcconfig).
   android: {
     allowMixedContent: false,
-    // Debug builds of the app stay inspectable; release builds never are.
-    webContentsDebuggingEnabled: false,
-  },
-  ios: {
-    webContentsDebuggingEnabled: false,
   },
   plugins: {
+    // The web view is drawn edge to edge (index.html: viewport-fit=cover). On Android the plugin hands
+    // it the system bars' and cut-outs' insets, also as --safe-area-inset-* for web views that report
+    // none through env(), which Ionic's --ion-safe-area-* variables read first.
+    SystemBars: {
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+    },
     // The app hides the splash screen itself once the platform is ready.
     SplashScreen: {
       launchAutoHide: false,

@@ -10,7 +10,12 @@ const CHANNEL_IMPORTANCE = 3;
 
 /**
  * Local notifications over the Capacitor plugin, one call at a time as they come (the ordering is
- * OrderedNotifications' business). The plugin has no badge number; it travels in `extra`.
+ * OrderedNotifications' business). Planning asks for no permission of its own: the plugin would ask
+ * for a missing one, but OrderedNotifications plans only once it is granted.
+ *
+ * Reminders are inexact alarms. The plugin would otherwise ask for exact alarms and, where they are not
+ * allowed (the default from Android 14 on), open the system's alarm settings on every planning; the
+ * app's manifest also keeps that permission out.
  */
 export class CapacitorNotifications implements LocalNotificationsPort {
   private channel?: Promise<void>;
@@ -27,11 +32,8 @@ export class CapacitorNotifications implements LocalNotificationsPort {
     return LocalNotifications.removeAllDeliveredNotifications();
   }
 
-  async cancelAll(): Promise<void> {
-    const { notifications } = await LocalNotifications.getPending();
-    if (notifications.length > 0) {
-      await LocalNotifications.cancel({ notifications: notifications.map(({ id }) => ({ id })) });
-    }
+  cancelAll(): Promise<void> {
+    return LocalNotifications.cancelAll();
   }
 
   async schedule(notification: ReminderNotification): Promise<void> {
@@ -44,7 +46,8 @@ export class CapacitorNotifications implements LocalNotificationsPort {
           title: notification.title,
           body: notification.text,
           schedule: { at: new Date(notification.at), allowWhileIdle: notification.allowWhileIdle },
-          extra: { badge: notification.badge },
+          isExactNotification: false,
+          badge: notification.badge,
           smallIcon: SMALL_ICON,
           iconColor,
           channelId: CHANNEL_ID,

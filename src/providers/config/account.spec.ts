@@ -37,12 +37,14 @@ async function loggedIn(handler: Handler, course = account): Promise<TestRig> {
 /** A logged-in rig whose progress request is answered with `answer`. */
 async function merging(answer: unknown, course = account) {
   const rig = await loggedIn(() => json(200, answer), course);
-  const updateProgress = vi.spyOn(rig.config, 'updateProgress');
-  const scheduleNotification = vi.spyOn(rig.config, 'scheduleNotification');
+  let updates = 0;
+  rig.events.subscribe('updatedProgress', () => updates++);
   return {
     rig,
-    updateProgress,
-    scheduleNotification,
+    /** Progress computations, each announced once. */
+    updates: () => updates,
+    /** Reminder plannings, each of which starts by removing the delivered reminders. */
+    plannings: () => rig.notifications.calls.filter((call) => call === 'removeDelivered').length,
     day: (w: number, d: number) => rig.config.json.weeks[w].days[d],
   };
 }
@@ -73,7 +75,7 @@ describe('progress merge', () => {
       10: { play_amount: 2, last_played: '' },
       33: { play_amount: 1, last_played: '2024-03-05' },
     });
-    const { rig, day, scheduleNotification } = await merging(shape(answer));
+    const { rig, day, plannings } = await merging(shape(answer));
     await rig.config.requestServerProgress();
 
     const ids = Array.from({ length: ID_COUNT }, (_, k) => String(1001 + k)).join(',');
@@ -93,7 +95,7 @@ describe('progress merge', () => {
       doc_last_played_5: Date.UTC(2024, 2, 5),
     });
     expect(rig.config.json.settings.nextWeek).toBe(0);
-    expect(scheduleNotification).toHaveBeenCalledTimes(1);
+    expect(plannings()).toBe(1);
   });
 
   it('skips videos without a server id, so a day reads the entry one place earlier', async () => {
@@ -117,9 +119,7 @@ describe('progress merge', () => {
     const everyVideoOnce = Object.fromEntries(
       Array.from({ length: ID_COUNT }, (_, k) => [k, { play_amount: 1 }]),
     );
-    const { rig, updateProgress, scheduleNotification } = await merging(
-      progressAnswer(ID_COUNT - 1, everyVideoOnce),
-    );
+    const { rig, updates, plannings } = await merging(progressAnswer(ID_COUNT - 1, everyVideoOnce));
 
     for (let attempt = 0; attempt < 2; attempt++) {
       expect((await rejection(rig.config.requestServerProgress())).message).toBe('');
@@ -130,8 +130,8 @@ describe('progress merge', () => {
       ...rig.config.json.docs,
     ].map((video) => video.state.watchedCount);
     expect(counts).toEqual([...Array(ID_COUNT - 1).fill(1), 0]);
-    expect(updateProgress).not.toHaveBeenCalled();
-    expect(scheduleNotification).not.toHaveBeenCalled();
+    expect(updates()).toBe(0);
+    expect(plannings()).toBe(0);
   });
 
   it.each([
@@ -139,16 +139,14 @@ describe('progress merge', () => {
     ['an equal server count changes nothing', 5, 5, false],
     ['a higher server count raises it and plans the reminders', 7, 7, true],
   ])('%s', async (_name, server, expected, raised) => {
-    const { rig, day, scheduleNotification } = await merging(
-      progressAnswer(ID_COUNT, { 3: { play_amount: server } }),
-    );
+    const { rig, day, plannings } = await merging(progressAnswer(ID_COUNT, { 3: { play_amount: server } }));
     day(0, 2).state.watchedCount = 5;
     await rig.config.requestServerProgress();
     await settle();
 
     expect(day(0, 2).state.watchedCount).toBe(expected);
     expect(rig.store.data.get('day_watched_1_3')).toBe(raised ? expected : undefined);
-    expect(scheduleNotification).toHaveBeenCalledTimes(raised ? 1 : 0);
+    expect(plannings()).toBe(raised ? 1 : 0);
   });
 
   const serverDay = Date.UTC(2024, 2, 10);
@@ -157,7 +155,7 @@ describe('progress merge', () => {
     ['played locally the evening before', Date.UTC(2024, 2, 9, 20), serverDay],
     ['played locally later that day', Date.UTC(2024, 2, 10, 9), Date.UTC(2024, 2, 10, 9)],
   ])('takes the server date only when it is later: %s', async (_name, local, expected) => {
-    const { rig, day, scheduleNotification } = await merging(
+    const { rig, day, plannings } = await merging(
       progressAnswer(ID_COUNT, { 1: { last_played: '2024-03-10' } }),
     );
     day(0, 0).state.lastPlayed = local;
@@ -166,7 +164,7 @@ describe('progress merge', () => {
 
     expect(day(0, 0).state.lastPlayed).toBe(expected);
     expect(rig.store.data.get('day_last_played_1_1')).toBe(expected === local ? undefined : expected);
-    expect(scheduleNotification).not.toHaveBeenCalled();
+    expect(plannings()).toBe(0);
   });
 
   it.each([
@@ -204,26 +202,26 @@ describe('progress merge', () => {
     ['a date that is no date', { last_played: 'gestern' }],
     ['a date given as a number', { last_played: 20240310 }],
   ])('ignores %s', async (_name, user) => {
-    const { rig, day, scheduleNotification } = await merging(progressAnswer(ID_COUNT, { 1: user }));
+    const { rig, day, plannings } = await merging(progressAnswer(ID_COUNT, { 1: user }));
     day(0, 0).state.watchedCount = 1;
     await rig.config.requestServerProgress();
     await settle();
 
     expect(stateOf(day(0, 0))).toEqual({ watchedCount: 1, lastPlayed: -1 });
     expect(rig.store.writes).toEqual([]);
-    expect(scheduleNotification).not.toHaveBeenCalled();
+    expect(plannings()).toBe(0);
   });
 
   it('recomputes the progress but plans no reminder when only a doc rose', async () => {
-    const { rig, updateProgress, scheduleNotification } = await merging(
+    const { rig, updates, plannings } = await merging(
       progressAnswer(ID_COUNT, { 29: { play_amount: 2, last_played: '2024-03-10' } }),
     );
     await rig.config.requestServerProgress();
 
     expect(rig.config.json.docs[0].state.watchedCount).toBe(2);
     expect(rig.config.json.settings.progress).toBeGreaterThan(0);
-    expect(updateProgress).toHaveBeenCalled();
-    expect(scheduleNotification).not.toHaveBeenCalled();
+    expect(updates()).toBe(1);
+    expect(plannings()).toBe(0);
   });
 
   it('passes on the server message when the request fails', async () => {
@@ -283,6 +281,22 @@ describe('register and login', () => {
     expect(rig.config.json.settings).toMatchObject({ apiToken: 'new-token', apiStatus: ApiStatus.LoggedIn });
     expect(rig.store.toObject()).toEqual({ user_api_token: 'new-token' });
     expect(JSON.parse(JSON.stringify(rig.http.requests[0].body))).toEqual(registration);
+  });
+
+  it.each<[string, (rig: TestRig) => Promise<void>]>([
+    ['a login', (rig) => rig.config.login({ email: 'anna@example.com', password: 'geheim-pw' })],
+    ['a registration', (rig) => rig.config.register(registration)],
+  ])('keeps nothing of %s answered after a logout', async (_name, send) => {
+    let answer: (response: HttpResponse) => void = () => undefined;
+    const rig = await rigFor(account, () => json(200, {}));
+    rig.http.handler = () => new Promise<HttpResponse>((resolve) => (answer = resolve));
+    const sent = send(rig);
+    await rig.config.logout(false);
+    answer(json(200, { token: 'late-token', user_id: 5 }));
+    expect((await rejection(sent)).message).toBe('');
+    await settle();
+    expect(rig.config.json.settings).toMatchObject({ apiToken: '', apiStatus: ApiStatus.NotLoggedIn });
+    expect(rig.store.data.has('user_api_token')).toBe(false);
   });
 
   it.each([

@@ -1,8 +1,14 @@
 import { Debug } from '../../app/debug';
+import type { AlertPresenter, DeviceInfoPort, PlatformPort, RootNavigation } from '../../platform/ports';
 import { ConfigApiProvider, isRecord } from './config-api';
-import type { ConfigProvider } from './config-provider';
+import type { ConfigSettings } from './config-settings';
+import type { ConfigStorageProvider } from './config-storage';
 import { Failure } from './failure';
+import type { ProgressEngine } from './progress';
+import type { Prompts } from './prompts';
 import { ApiStatus, LoginRecord, RegistrationRecord, Video } from './records';
+import type { Reminders } from './reminders';
+import { Time } from './time';
 import { isPlausiblePlayTime, isSendableToken, isWatchCount } from './value-rules';
 
 const LOGOUT_ALERT = {
@@ -44,24 +50,39 @@ function textOf(value: unknown): string | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
 }
 
+/** What the account side reads of its owner: the model, both clients and the dialogs and device it uses. */
+export interface AccountOwner {
+  readonly json: ConfigSettings;
+  readonly nativeReady: boolean;
+  readonly api: ConfigApiProvider;
+  readonly storage: Pick<ConfigStorageProvider, 'safe' | 'references' | 'eraseSaveData'>;
+  readonly alerts: AlertPresenter;
+  readonly navigation: RootNavigation;
+  readonly platform: PlatformPort;
+  readonly device: DeviceInfoPort;
+}
+
 /** Account state transitions, progress merge and the server-side reports. */
 export class AccountSync {
-  /** Counts the logouts of this run (see `ConfigProvider.session`). */
-  session = 0;
   /** Set from an expiry's logout until its toast is shown: one expiry, one logout. */
   private expiring = false;
 
-  constructor(private readonly config: ConfigProvider) {}
+  constructor(
+    private readonly owner: AccountOwner,
+    private readonly progress: ProgressEngine,
+    private readonly reminders: Reminders,
+    private readonly prompts: Prompts,
+  ) {
+    owner.api.onLoginExpired(() => this.loginExpiredError());
+  }
 
   private get defaultMessage(): string {
     return ConfigApiProvider.resolveErrorMessage('DefaultError');
   }
 
   async register(record: RegistrationRecord): Promise<void> {
-    const session = this.session;
     try {
-      const answer = await this.config.api.register(record);
-      this.checkSession(session);
+      const answer = await this.owner.api.register(record);
       const token = this.tokenOf(answer);
       this.keepLogin(token);
       const userId = isRecord(answer) ? textOf(answer['user_id']) : undefined;
@@ -73,10 +94,8 @@ export class AccountSync {
   }
 
   async login(record: LoginRecord): Promise<void> {
-    const session = this.session;
     try {
-      const answer = await this.config.api.login(record);
-      this.checkSession(session);
+      const answer = await this.owner.api.login(record);
       const token = this.tokenOf(answer);
       Debug.printBasic('Login successful');
       this.keepLogin(token);
@@ -93,20 +112,20 @@ export class AccountSync {
 
   skipLogin(): void {
     Debug.printDetail('Skip Login');
-    this.config.json.settings.apiStatus = ApiStatus.WasNative;
-    void this.config.storage.safe(this.config.storage.references.wasNative, true);
+    this.owner.json.settings.apiStatus = ApiStatus.WasNative;
+    void this.owner.storage.safe(this.owner.storage.references.wasNative, true);
   }
 
   undoSkipLogin(): void {
     Debug.printDetail('Undo skip Login');
-    this.config.json.settings.apiStatus = ApiStatus.NotLoggedIn;
-    void this.config.storage.safe(this.config.storage.references.wasNative, false);
+    this.owner.json.settings.apiStatus = ApiStatus.NotLoggedIn;
+    void this.owner.storage.safe(this.owner.storage.references.wasNative, false);
   }
 
   /** Erases all local state. With `askFirst`, rejects with an empty Failure when the user cancels. */
   async logout(askFirst: boolean): Promise<void> {
     if (askFirst) {
-      const result = await this.config.alerts.show({
+      const result = await this.owner.alerts.show({
         header: LOGOUT_ALERT.header,
         message: LOGOUT_ALERT.message,
         buttons: [LOGOUT_ALERT.cancel, LOGOUT_ALERT.confirm],
@@ -115,21 +134,19 @@ export class AccountSync {
         throw new Failure();
       }
     }
-    this.session++;
-    this.config.json.resetApplicationState();
-    this.config.cancelNotifications();
-    await this.config.storage.eraseSaveData();
+    this.owner.api.endSession();
+    this.owner.json.resetApplicationState();
+    this.reminders.cancelNotifications();
+    await this.owner.storage.eraseSaveData();
   }
 
   async requestUserData(): Promise<void> {
-    const settings = this.config.json.settings;
+    const settings = this.owner.json.settings;
     if (settings.apiStatus !== ApiStatus.LoggedIn) {
       return;
     }
-    const session = this.session;
     try {
-      const answer = await this.config.api.user();
-      this.checkSession(session);
+      const answer = await this.owner.api.user();
       const user = isRecord(answer) ? answer['user'] : undefined;
       if (!isRecord(user)) {
         throw new Failure(this.defaultMessage);
@@ -154,15 +171,13 @@ export class AccountSync {
    * forward. An incomplete answer keeps what was merged before the gap and fails without a message.
    */
   async requestServerProgress(): Promise<void> {
-    if (this.config.json.settings.apiStatus !== ApiStatus.LoggedIn) {
+    if (this.owner.json.settings.apiStatus !== ApiStatus.LoggedIn) {
       return;
     }
     const videos = this.syncedVideos();
-    const session = this.session;
     let answer: unknown;
     try {
-      answer = await this.config.api.progress(videos.map((v) => v.video.apiId).filter((id) => id !== ''));
-      this.checkSession(session);
+      answer = await this.owner.api.progress(videos.map((v) => v.video.apiId).filter((id) => id !== ''));
     } catch (error) {
       Debug.printBasic('Error getting user progress: ' + messageOf(error));
       throw error;
@@ -184,9 +199,9 @@ export class AccountSync {
       }
       raisedDay = this.mergeEntry(synced, user) || raisedDay;
     }
-    this.config.updateProgress();
+    this.progress.updateProgress();
     if (raisedDay) {
-      this.config.scheduleNotification();
+      this.reminders.scheduleNotification();
     }
   }
 
@@ -198,33 +213,45 @@ export class AccountSync {
     this.expiring = true;
     void this.logout(false)
       .catch(() => undefined)
-      .then(() => this.config.navigation.popToRoot())
+      .then(() => this.owner.navigation.popToRoot())
       .catch(() => undefined)
       .then(() => {
         this.expiring = false;
-        this.config.presentToast(LOGIN_EXPIRED, false);
+        this.prompts.presentToast(LOGIN_EXPIRED, false);
       });
   }
 
   forgotPassword(email: string): void {
-    this.config.api.forgotPassword({ email }).then(
-      () => this.config.presentToast(PASSWORD_MAIL_SENT, false),
-      (error: unknown) => this.config.presentToast(messageOf(error), false),
+    this.owner.api.forgotPassword({ email }).then(
+      () => this.prompts.presentToast(PASSWORD_MAIL_SENT, false),
+      (error: unknown) => this.prompts.presentToast(messageOf(error), false),
     );
   }
 
   sendEmail(emailId: string): void {
-    this.config.api
+    this.owner.api
       .sendEmail(emailId)
-      .catch((error: unknown) => this.config.presentToast(messageOf(error), false));
+      .catch((error: unknown) => this.prompts.presentToast(messageOf(error), false));
+  }
+
+  /** Reports a view and, for days and docs, asks for the e-mail tied to the video on every watch. */
+  reportView(video: Video, count: number, withEmail: boolean): void {
+    this.owner.api.videoWatched(video.apiId, count).catch((error: unknown) => {
+      if (error instanceof Failure && error.message !== '') {
+        this.prompts.presentToast(error.message, false);
+      }
+    });
+    if (withEmail && video.emailId) {
+      this.sendEmail(video.emailId);
+    }
   }
 
   /** Sent in every account state, also with the account switched off. */
   reportProblem(problem: string, videoName: string): void {
-    const json = this.config.json;
+    const json = this.owner.json;
     this.getDebugData()
       .then((debugData) =>
-        this.config.api.videoProblem(
+        this.owner.api.videoProblem(
           json.videoProblem.appName,
           videoName,
           problem,
@@ -233,16 +260,16 @@ export class AccountSync {
         ),
       )
       .then(
-        () => this.config.presentToast(PROBLEM_REPORTED, false),
-        (error: unknown) => this.config.presentToast(messageOf(error), false),
+        () => this.prompts.presentToast(PROBLEM_REPORTED, false),
+        (error: unknown) => this.prompts.presentToast(messageOf(error), false),
       );
   }
 
   /** The device description sent with problem reports; the browser's when the device gives no answer. */
   async getDebugData(): Promise<string> {
-    const browser = 'Running in Browser with UserAgent: ' + this.config.platform.userAgent();
-    if (this.config.nativeReady) {
-      const info = await this.config.device.getInfo().catch(() => undefined);
+    const browser = 'Running in Browser with UserAgent: ' + this.owner.platform.userAgent();
+    if (this.owner.nativeReady) {
+      const info = await this.owner.device.getInfo().catch(() => undefined);
       if (!info) {
         return browser;
       }
@@ -270,25 +297,17 @@ export class AccountSync {
     return token;
   }
 
-  /** An answer to a request sent before the logout that has begun since is dropped. */
-  private checkSession(session: number): void {
-    if (session !== this.session) {
-      Debug.printBasic('Answer arrived after a logout, dropped');
-      throw new Failure();
-    }
-  }
-
   private keepLogin(token: string): void {
-    const settings = this.config.json.settings;
+    const settings = this.owner.json.settings;
     settings.apiToken = token;
     settings.apiStatus = ApiStatus.LoggedIn;
-    void this.config.storage.safe(this.config.storage.references.userApiToken, token);
+    void this.owner.storage.safe(this.owner.storage.references.userApiToken, token);
   }
 
   /** Raises the count and moves the time forward from one server entry; true when a day's count rose. */
   private mergeEntry(synced: SyncedVideo, user: Record<string, unknown>): boolean {
     const state = synced.video.state;
-    const storage = this.config.storage;
+    const storage = this.owner.storage;
     let raisedCount = false;
     const playAmount = playCountOf(user['play_amount']);
     if (playAmount !== undefined && playAmount > state.watchedCount) {
@@ -298,8 +317,8 @@ export class AccountSync {
     }
     const lastPlayedText = user['last_played'];
     if (typeof lastPlayedText === 'string' && lastPlayedText !== '') {
-      const lastPlayed = this.config.Time.asDateString(lastPlayedText);
-      if (isPlausiblePlayTime(lastPlayed, this.config.Time.now()) && lastPlayed > state.lastPlayed) {
+      const lastPlayed = Time.asDateString(lastPlayedText);
+      if (isPlausiblePlayTime(lastPlayed, Time.now()) && lastPlayed > state.lastPlayed) {
         state.lastPlayed = lastPlayed;
         void storage.safe(synced.lastPlayedKey, lastPlayed);
       }
@@ -309,8 +328,8 @@ export class AccountSync {
 
   /** Every video in the order of the server's id list: the intro, the days week by week, the docs. */
   private syncedVideos(): SyncedVideo[] {
-    const json = this.config.json;
-    const keys = this.config.storage.references;
+    const json = this.owner.json;
+    const keys = this.owner.storage.references;
     const videos: SyncedVideo[] = [
       {
         video: json.intro.video,

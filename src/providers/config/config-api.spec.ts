@@ -1,10 +1,12 @@
+import type { Mock } from 'vitest';
 import { startDevServer, DevServer } from '../../../dev-server/server';
 import { testCourses } from '../../courses/test-courses';
 import { FetchHttp } from '../../platform/fetch-http';
+import type { HttpResponse } from '../../platform/ports';
 import { ConfigApiProvider } from './config-api';
 import { Failure } from './failure';
 import { ApiStatus } from './records';
-import { createTestRig, TestRig } from './testing/fakes';
+import { createTestRig, FakeHttp, TestRig } from './testing/fakes';
 
 const course = testCourses['account'];
 const DEFAULT_MESSAGE = 'Es ist ein unbekannter Fehler aufgetreten.';
@@ -24,7 +26,7 @@ interface Received {
 let server: DevServer;
 let rig: TestRig;
 let api: ConfigApiProvider;
-let expired: ReturnType<typeof vi.spyOn>;
+let expired: Mock<() => void>;
 
 async function control(path: string, body?: object): Promise<unknown> {
   const response = await fetch(`${server.url}/__control/${path}`, {
@@ -58,7 +60,8 @@ beforeEach(async () => {
   await control('reset', {});
   rig = createTestRig({ course, transport: new FetchHttp(), apiURL: `${server.url}/api/v1` });
   api = rig.config.api;
-  expired = vi.spyOn(rig.config, 'loginExpiredError').mockImplementation(() => undefined);
+  expired = vi.fn<() => void>();
+  api.onLoginExpired(expired);
 });
 
 describe('ConfigApiProvider against the dev server', () => {
@@ -207,5 +210,72 @@ describe('ConfigApiProvider against the dev server', () => {
         ...extra,
       ],
     ]);
+  });
+});
+
+describe('answers that arrive after a logout has begun', () => {
+  /** A client whose every request waits until the test answers it. */
+  function heldClient() {
+    const answers: ((response: HttpResponse) => void)[] = [];
+    const http = new FakeHttp(() => new Promise<HttpResponse>((resolve) => answers.push(resolve)));
+    const { config } = createTestRig({ course, http });
+    config.json.settings.apiToken = 'user-token';
+    config.json.settings.apiStatus = ApiStatus.LoggedIn;
+    let expiries = 0;
+    config.api.onLoginExpired(() => expiries++);
+    return {
+      api: config.api,
+      answer: (response: HttpResponse) => answers.shift()?.(response),
+      expiries: () => expiries,
+    };
+  }
+
+  const record = { email: 'anna@example.com', password: 'geheim123' };
+  const registration = { ...record, gender: '2', firstname: 'Anna', lastname: 'Berg', agb: true };
+
+  it.each<[string, (api: ConfigApiProvider) => Promise<unknown>]>([
+    ['a login', (api) => api.login(record)],
+    ['a registration', (api) => api.register(registration)],
+    ['the user data', (api) => api.user()],
+    ['the server progress', (api) => api.progress(['1001'])],
+  ])('drop %s, whether it succeeded or failed', async (_name, send) => {
+    for (const response of [
+      { status: 200, body: '{"token":"new-token","user":{}}' },
+      { status: 401, body: '{"message":"NotLoggedIn"}' },
+    ]) {
+      const { api, answer, expiries } = heldClient();
+      const sent = send(api);
+      api.endSession();
+      answer(response);
+      expect(await failure(sent)).toBe('');
+      expect(expiries()).toBe(0);
+    }
+  });
+
+  it.each<[string, (api: ConfigApiProvider) => Promise<unknown>]>([
+    ['a view report', (api) => api.videoWatched('1001', 1)],
+    ['a password e-mail', (api) => api.forgotPassword({ email: 'anna@example.com' })],
+    ['a tied e-mail', (api) => api.sendEmail('4')],
+    ['a problem report', (api) => api.videoProblem('App', 'Tag 1', 'Ton fehlt', '', '')],
+  ])('hand on the outcome of %s, which changes no state', async (_name, send) => {
+    const { api, answer } = heldClient();
+    const delivered = send(api);
+    api.endSession();
+    answer({ status: 200, body: '{"sent":true}' });
+    await expect(delivered).resolves.toEqual({ sent: true });
+
+    const refused = send(api);
+    api.endSession();
+    answer({ status: 500, body: '{"message":"SendingFailed"}' });
+    expect(await failure(refused)).toBe(ConfigApiProvider.resolveErrorMessage('SendingFailed'));
+  });
+
+  it('still start no second logout for a refused token sent before the logout', async () => {
+    const { api, answer, expiries } = heldClient();
+    const report = api.videoWatched('1001', 1);
+    api.endSession();
+    answer({ status: 401, body: '{"message":"NotLoggedIn"}' });
+    expect(await failure(report)).toBe('Bitte melde dich erneut an.');
+    expect(expiries()).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
+import { Debug } from '../../app/debug';
 import type { HttpPort, HttpRequest, HttpResponse } from '../../platform/ports';
-import type { ConfigProvider } from './config-provider';
+import type { ConfigSettings } from './config-settings';
 import { Failure } from './failure';
 import { ApiStatus, type LoginRecord, type RegistrationRecord } from './records';
 
@@ -41,17 +42,46 @@ interface SentLogin {
 }
 
 /**
+ * Whether an answer that arrives after a logout has begun is still handed on. The answers the account
+ * state is made of (a login, the user's data, the server's progress) are dropped: they belong to the
+ * user who logged out. Reports and e-mails change no state, so their outcome is still shown.
+ */
+type AfterLogout = 'drop' | 'deliver';
+
+/**
  * Client of the account and progress server. Every operation resolves with the parsed JSON answer
  * (`unknown`: the caller checks the fields it uses) or rejects with a `Failure` carrying the German
  * message to show.
  */
 export class ConfigApiProvider {
+  /**
+   * Counts the logouts of this run. Work begun under an earlier session (a server answer, an open
+   * player) must not change the model or the store, nor plan reminders, once it has changed.
+   */
+  private currentSession = 0;
+  private loginExpired: () => void = () => undefined;
+
   constructor(
     private readonly http: HttpPort,
-    private readonly config: ConfigProvider,
+    /** The model: the user's token and account state, and the course's support address. */
+    private readonly json: ConfigSettings,
     readonly apiToken: string,
     readonly apiURL: string,
   ) {}
+
+  get session(): number {
+    return this.currentSession;
+  }
+
+  /** A logout begins: every answer still under way belongs to the session that ends. */
+  endSession(): void {
+    this.currentSession++;
+  }
+
+  /** Who ends the login when the server refuses its token. */
+  onLoginExpired(handler: () => void): void {
+    this.loginExpired = handler;
+  }
 
   /**
    * The German message of a server error code; unknown codes get the default message. The "EmailNotSent"
@@ -65,7 +95,7 @@ export class ConfigApiProvider {
   /** Request headers, built for every request so that a token received meanwhile is sent. */
   httpOptions(): Record<string, string> {
     const headers: Record<string, string> = { 'X-sv-app': this.apiToken };
-    const userToken = this.config.json.settings.apiToken;
+    const userToken = this.json.settings.apiToken;
     if (userToken !== '') {
       headers[TOKEN_HEADER] = userToken;
     }
@@ -73,19 +103,19 @@ export class ConfigApiProvider {
   }
 
   register(record: RegistrationRecord): Promise<unknown> {
-    return this.post('/register', record);
+    return this.post('/register', record, 'drop');
   }
 
   login(record: LoginRecord): Promise<unknown> {
-    return this.post('/authorize', record);
+    return this.post('/authorize', record, 'drop');
   }
 
   user(): Promise<unknown> {
-    return this.get('/user/me');
+    return this.get('/user/me', 'drop');
   }
 
   progress(apiIds: string[]): Promise<unknown> {
-    return this.get(`/videos/${apiIds.map(encodeURIComponent).join(',')}?only_user_data=true`);
+    return this.get(`/videos/${apiIds.map(encodeURIComponent).join(',')}?only_user_data=true`, 'drop');
   }
 
   /** Reports one view; the server counts plays, so the played seconds are not sent. */
@@ -123,17 +153,18 @@ export class ConfigApiProvider {
   }
 
   /** Resolves with the parsed answer, `null` when it had no body. */
-  async post(path: string, body?: object): Promise<unknown> {
+  async post(path: string, body?: object, afterLogout: AfterLogout = 'deliver'): Promise<unknown> {
     const headers = this.httpOptions();
     if (body !== undefined) {
       headers['Content-Type'] = 'application/json';
     }
-    return this.send({ method: 'POST', url: this.apiURL + path, headers, body });
+    return this.send({ method: 'POST', url: this.apiURL + path, headers, body }, afterLogout);
   }
 
   /** Like `post`, but an empty answer (no body, null, false, 0 or "") fails as "ProgressNotSaved". */
-  async get(path: string): Promise<unknown> {
-    const answer = await this.send({ method: 'GET', url: this.apiURL + path, headers: this.httpOptions() });
+  async get(path: string, afterLogout: AfterLogout = 'deliver'): Promise<unknown> {
+    const request: HttpRequest = { method: 'GET', url: this.apiURL + path, headers: this.httpOptions() };
+    const answer = await this.send(request, afterLogout);
     if (!answer) {
       throw new Failure(ConfigApiProvider.resolveErrorMessage('ProgressNotSaved'));
     }
@@ -155,25 +186,33 @@ export class ConfigApiProvider {
         code = answer['message'];
       }
     }
-    const settings = this.config.json.settings;
+    const settings = this.json.settings;
     if (
       code === 'NotLoggedIn' &&
       sent.token !== undefined &&
       sent.token === settings.apiToken &&
-      sent.session === this.config.session &&
+      sent.session === this.currentSession &&
       settings.apiStatus === ApiStatus.LoggedIn
     ) {
-      this.config.loginExpiredError();
+      this.loginExpired();
     }
-    return new Failure(ConfigApiProvider.resolveErrorMessage(code, this.config.json.website.supportEmail));
+    return new Failure(ConfigApiProvider.resolveErrorMessage(code, this.json.website.supportEmail));
   }
 
-  private async send(request: HttpRequest): Promise<unknown> {
-    const sent: SentLogin = { token: request.headers[TOKEN_HEADER], session: this.config.session };
-    let response: HttpResponse;
+  /** The one way to the server: records the session a request is sent under, and drops late answers. */
+  private async send(request: HttpRequest, afterLogout: AfterLogout): Promise<unknown> {
+    const sent: SentLogin = { token: request.headers[TOKEN_HEADER], session: this.currentSession };
+    let response: HttpResponse | undefined;
     try {
       response = await this.http.request(request);
     } catch {
+      response = undefined;
+    }
+    if (afterLogout === 'drop' && sent.session !== this.currentSession) {
+      Debug.printBasic('Answer arrived after a logout, dropped');
+      throw new Failure();
+    }
+    if (!response) {
       throw this.handleError({ kind: 'transport' }, sent);
     }
     if (response.status < 200 || response.status > 299) {

@@ -4,6 +4,7 @@ import { ConfigApiProvider } from './config-api';
 import { ConfigSettings } from './config-settings';
 import { ConfigStorageProvider } from './config-storage';
 import { EventBus } from './events';
+import { LegacyRestore } from './legacy-restore';
 import { ProgressEngine } from './progress';
 import { Prompts } from './prompts';
 import { Recorder } from './recording';
@@ -26,7 +27,8 @@ export interface ConfigProviderOptions {
 /**
  * The application state service: owns the course model, the store client and the server client for
  * the whole run, and offers every operation that changes the user's state. Its members delegate to
- * the focused modules of this folder.
+ * the focused modules of this folder, which it wires here: each takes what it reads of this service
+ * through a small owner interface and the modules it calls directly.
  */
 export class ConfigProvider {
   readonly platform: DevicePorts['platform'];
@@ -80,14 +82,20 @@ export class ConfigProvider {
     this.nativeReady = false;
     this.Time = Time;
     this.json = new ConfigSettings(this, options.course);
-    this.storage = new ConfigStorageProvider(this.store, this.platform, this, this.legacy);
-    this.api = new ConfigApiProvider(this.http, this, this.json.apiToken, options.apiURL);
+    this.progressEngine = new ProgressEngine(this.json, this.events);
+    this.prompts = new Prompts(this, this.json.parentalGatesEnabled);
+    this.storage = new ConfigStorageProvider(
+      this.store,
+      this,
+      this.progressEngine,
+      this.prompts,
+      new LegacyRestore(this.platform, this.legacy),
+    );
+    this.api = new ConfigApiProvider(this.http, this.json, this.json.apiToken, options.apiURL);
 
-    this.progressEngine = new ProgressEngine(this);
-    this.prompts = new Prompts(this);
-    this.recorder = new Recorder(this);
-    this.reminders = new Reminders(this);
-    this.account = new AccountSync(this);
+    this.reminders = new Reminders(this, this.prompts);
+    this.account = new AccountSync(this, this.progressEngine, this.reminders, this.prompts);
+    this.recorder = new Recorder(this, this.progressEngine, this.reminders, this.account);
 
     this.updateBadges();
     // Registered before any screen's handler, so nativeReady is settled when the launch screen loads.
@@ -146,8 +154,9 @@ export class ConfigProvider {
 
   // Loading and recording
 
-  loadStorage(): Promise<void> {
-    return this.recorder.loadStorage();
+  async loadStorage(): Promise<void> {
+    await this.storage.load();
+    this.recorder.updateStatusBar();
   }
 
   watchedIntroVideo(count: number): void {
@@ -262,7 +271,7 @@ export class ConfigProvider {
    * player) must not change the model or the store, nor plan reminders, once it has changed.
    */
   get session(): number {
-    return this.account.session;
+    return this.api.session;
   }
 
   forgotPassword(email: string): void {

@@ -1,6 +1,7 @@
 import type { StoredValue } from '../../platform/ports';
 import { koraCourse } from '../../courses/kora';
 import type { ConfigProvider } from './config-provider';
+import { Failure } from './failure';
 import { ApiStatus, CourseDefinition } from './records';
 import { createTestRig, FakeLegacyReader, FakePlatform, FakeStore, settle, TestRig } from './testing/fakes';
 
@@ -53,6 +54,24 @@ describe('references', () => {
     expect(refs.favorites[1][0]).toBe('day_favorite_2_1');
     expect(refs.docWatched[4]).toBe('doc_watched_5');
     expect(refs.docLastPlayed[0]).toBe('doc_last_played_1');
+  });
+});
+
+describe('loadStorage', () => {
+  it('loads, recomputes the progress and styles the status bar', async () => {
+    const rig = await nativeRig({ day_watched_1_1: 1, design_theme: 'dark' });
+    await rig.config.loadStorage();
+    expect(rig.config.json.settings.nextDay).toBe(1);
+    expect(rig.services.statusBarStyles).toEqual(['light']);
+  });
+
+  it('fails without a message when the load fails', async () => {
+    const rig = await nativeRig();
+    vi.spyOn(rig.store, 'get').mockImplementation(() => {
+      throw new Error('broken');
+    });
+    await expect(rig.config.loadStorage()).rejects.toEqual(new Failure());
+    expect(rig.services.statusBarStyles).toEqual([]);
   });
 });
 

@@ -1,8 +1,12 @@
 import { Debug } from '../../app/debug';
-import type { KeyValueStore, LegacyPreferenceReader, PlatformPort, StoredValue } from '../../platform/ports';
-import type { ConfigProvider } from './config-provider';
-import { LegacyRestore } from './legacy-restore';
-import { ApiStatus } from './records';
+import type { KeyValueStore, StoredValue } from '../../platform/ports';
+import type { ConfigSettings } from './config-settings';
+import { Failure } from './failure';
+import type { LegacyRestore } from './legacy-restore';
+import type { ProgressEngine } from './progress';
+import type { Prompts } from './prompts';
+import { ApiStatus, type VideoState } from './records';
+import { Time } from './time';
 import { dayWatchCountOf, isSendableToken, isTheme, isWatchCount } from './value-rules';
 
 /** The store key of every persisted value; per-video keys are indexed by zero-based week, day and doc. */
@@ -42,13 +46,18 @@ const isHour: Fits = (value) => Number.isInteger(value) && (value as number) >= 
 /** An empty token (no login) or one the app can send back; any other would lock the user out. */
 const isStoredToken: Fits = (value) => value === '' || isSendableToken(value);
 
+/** What the store client reads of its owner: the model it fills and whether device services may be used. */
+export interface StorageOwner {
+  readonly json: ConfigSettings;
+  readonly nativeReady: boolean;
+}
+
 /** Loads, saves and erases the user's state in the key-value store. */
 export class ConfigStorageProvider {
   readonly references: StorageReferences;
   /** Set when a load starts; a run loads at most once. */
   didLoadOnce = false;
 
-  private readonly legacyRestore: LegacyRestore;
   /** The last write issued per key, so that a later save of the same key lands after an earlier one. */
   private readonly lastWrite = new Map<string, Promise<void>>();
   /** True while `eraseSaveData` runs. */
@@ -56,16 +65,15 @@ export class ConfigStorageProvider {
 
   constructor(
     private readonly store: KeyValueStore,
-    platform: PlatformPort,
-    private readonly config: ConfigProvider,
-    legacy?: LegacyPreferenceReader,
+    private readonly owner: StorageOwner,
+    private readonly progress: ProgressEngine,
+    private readonly prompts: Prompts,
+    private readonly legacyRestore: LegacyRestore,
   ) {
-    this.references = ConfigStorageProvider.referencesOf(config);
-    this.legacyRestore = new LegacyRestore(this, platform, config, legacy);
+    this.references = ConfigStorageProvider.referencesOf(owner.json);
   }
 
-  private static referencesOf(config: ConfigProvider): StorageReferences {
-    const { weeks, docs } = config.json;
+  private static referencesOf({ weeks, docs }: ConfigSettings): StorageReferences {
     const perDay = (prefix: string) =>
       weeks.map((week, w) => week.days.map((_, d) => `${prefix}${w + 1}_${d + 1}`));
     const perDoc = (prefix: string) => docs.map((_, i) => `${prefix}${i + 1}`);
@@ -88,11 +96,27 @@ export class ConfigStorageProvider {
   }
 
   /**
+   * Fills the model from the store and recomputes the progress from it. Fails without a message only
+   * when the load itself breaks; an unreadable key is no failure.
+   */
+  async load(): Promise<void> {
+    try {
+      await this.readStore();
+    } catch (error) {
+      Debug.printBasic('Storage failed to load:');
+      Debug.printBasic(error);
+      throw new Failure();
+    }
+    Debug.printBasic('Storage loaded');
+    this.progress.updateProgress();
+  }
+
+  /**
    * Reads every key once per run into the model, writing the default of each missing one, and on a
    * first run takes over the previous app's progress. Does nothing without device services.
    */
-  async load(): Promise<void> {
-    if (!this.config.nativeReady || this.didLoadOnce) {
+  private async readStore(): Promise<void> {
+    if (!this.owner.nativeReady || this.didLoadOnce) {
       return;
     }
     this.didLoadOnce = true;
@@ -135,7 +159,7 @@ export class ConfigStorageProvider {
    * the store is being erased nothing else is written: it would outlive the logout.
    */
   safe(key: string, value: StoredValue): Promise<void> {
-    if (!this.config.nativeReady) {
+    if (!this.owner.nativeReady) {
       return Promise.resolve();
     }
     if (this.erasing) {
@@ -151,7 +175,7 @@ export class ConfigStorageProvider {
    * its own, so that the next start is logged out all the same.
    */
   async eraseSaveData(): Promise<void> {
-    if (!this.config.nativeReady) {
+    if (!this.owner.nativeReady) {
       return;
     }
     this.erasing = true;
@@ -163,9 +187,9 @@ export class ConfigStorageProvider {
       } catch {
         Debug.printBasic('Clearing the store failed');
         await this.write(this.references.userApiToken, '');
-        this.config.fatalStorageError();
+        this.prompts.fatalStorageError();
       }
-      await this.write(this.references.appVersion, this.config.json.appUpdate.version);
+      await this.write(this.references.appVersion, this.owner.json.appUpdate.version);
     } finally {
       this.erasing = false;
     }
@@ -178,7 +202,7 @@ export class ConfigStorageProvider {
       () => undefined,
       () => {
         Debug.printBasic(`Saving ${key} failed`);
-        this.config.fatalStorageError();
+        this.prompts.fatalStorageError();
       },
     );
     this.lastWrite.set(key, done);
@@ -190,39 +214,42 @@ export class ConfigStorageProvider {
     return done;
   }
 
-  // The one-time takeover of the previous app's progress.
-
-  restoreProgress(): Promise<boolean> {
-    return this.legacyRestore.restoreProgress();
-  }
-
-  restoreAndroidWeekProgress(week: number): Promise<void> {
-    return this.legacyRestore.restoreAndroidWeekProgress(week);
-  }
-
-  restoreAndroidDocProgress(doc: number): Promise<void> {
-    return this.legacyRestore.restoreAndroidDocProgress(doc);
-  }
-
-  restoreIOSWeekProgress(week: number): Promise<void> {
-    return this.legacyRestore.restoreIOSWeekProgress(week);
-  }
-
-  restoreIOSDocProgress(doc: number): Promise<void> {
-    return this.legacyRestore.restoreIOSDocProgress(doc);
-  }
-
-  applyRestoredWeekProgress(week: number, value: number): Promise<void> {
-    return this.legacyRestore.applyRestoredWeekProgress(week, value);
-  }
-
-  applyRestoredDocProgress(doc: number, value: boolean): Promise<void> {
-    return this.legacyRestore.applyRestoredDocProgress(doc, value);
+  /**
+   * The one-time takeover of the previous app's progress: true when some was found. A restored day or
+   * doc counts as watched once, now; of a week, its first days as many as the previous app counted.
+   */
+  private async restoreProgress(): Promise<boolean> {
+    const json = this.owner.json;
+    const found = await this.legacyRestore.read(json.weeks.length, json.docs.length);
+    if (!found) {
+      return false;
+    }
+    const refs = this.references;
+    const writes: Promise<void>[] = [];
+    const watchedOnce = (state: VideoState, watchKey: string, lastPlayedKey: string) => {
+      const now = Time.now();
+      state.watchedCount = 1;
+      state.lastPlayed = now;
+      writes.push(this.safe(watchKey, 1), this.safe(lastPlayedKey, now));
+    };
+    found.weeks.forEach((value, w) => {
+      const days = json.weeks[w].days;
+      for (let d = 0; d < Math.min(days.length, value ?? 0); d++) {
+        watchedOnce(days[d].state, refs.dayWatched[w][d], refs.dayLastPlayed[w][d]);
+      }
+    });
+    found.docs.forEach((watched, i) => {
+      if (watched) {
+        watchedOnce(json.docs[i].state, refs.docWatched[i], refs.docLastPlayed[i]);
+      }
+    });
+    await Promise.all(writes);
+    return true;
   }
 
   /** Old progress was found: the user counts as someone who used the app before. */
   private adoptRestoredUser(): void {
-    const json = this.config.json;
+    const json = this.owner.json;
     const settings = json.settings;
     if (settings.apiStatus === ApiStatus.NotLoggedIn) {
       settings.apiStatus = ApiStatus.WasNative;
@@ -230,13 +257,13 @@ export class ConfigStorageProvider {
     settings.showIntroMessage = false;
     settings.triggerFirstNotification = false;
     settings.showUpdateFeatures = json.appUpdate.features.length > 0;
-    this.config.updateProgress();
+    this.progress.updateProgress();
     void this.safe(this.references.wasNative, true);
   }
 
   /** Every stored key in the order of the load's reads, with how its value fills the model. */
   private fields(firstRun: () => void): StoredField[] {
-    const json = this.config.json;
+    const json = this.owner.json;
     const settings = () => json.settings;
     const refs = this.references;
     const field = (
@@ -332,7 +359,7 @@ export class ConfigStorageProvider {
         refs.introVideoLastPlayed,
         isTime,
         (value) => (json.intro.video.state.lastPlayed = value as number),
-        () => this.config.Time.UNSET_TIME,
+        () => Time.UNSET_TIME,
       ),
     ];
 
@@ -349,7 +376,7 @@ export class ConfigStorageProvider {
             refs.dayLastPlayed[w][d],
             isTime,
             (value) => (day.state.lastPlayed = value as number),
-            () => this.config.Time.UNSET_TIME,
+            () => Time.UNSET_TIME,
           ),
           field(
             refs.favorites[w][d],
@@ -372,7 +399,7 @@ export class ConfigStorageProvider {
           refs.docLastPlayed[i],
           isTime,
           (value) => (doc.state.lastPlayed = value as number),
-          () => this.config.Time.UNSET_TIME,
+          () => Time.UNSET_TIME,
         ),
       );
     });

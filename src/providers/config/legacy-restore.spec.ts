@@ -1,10 +1,13 @@
 import type { StoredValue } from '../../platform/ports';
 import { koraCourse } from '../../courses/kora';
 import type { ConfigProvider } from './config-provider';
+import { LegacyRestore, type LegacyProgress } from './legacy-restore';
 import { ApiStatus } from './records';
 import { createTestRig, FakeLegacyReader, FakePlatform, FakeStore, settle } from './testing/fakes';
 
 const NOW = Date.UTC(2024, 2, 15, 12, 0, 0);
+const WEEKS = koraCourse.weeks.length;
+const DOCS = koraCourse.docs.length;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -23,6 +26,20 @@ function restored(config: ConfigProvider): { weeks: number[]; docs: boolean[] } 
   };
 }
 
+/** What the reader finds of the shipped catalogue on `platform`. */
+function read(
+  values: Record<string, StoredValue>,
+  platform: 'android' | 'ios',
+): Promise<LegacyProgress | undefined> {
+  return new LegacyRestore(new FakePlatform(platform), new FakeLegacyReader(values, platform)).read(
+    WEEKS,
+    DOCS,
+  );
+}
+
+const none = undefined;
+const noDocs = [false, false, false, false, false];
+
 const nothingAndroid = {
   ProgressWeek1: -1,
   ProgressWeek2: -1,
@@ -35,95 +52,40 @@ const nothingAndroid = {
   WatchedDocumentation5: false,
 };
 
-describe('restoreProgress on Android', () => {
-  it.each<[string, Record<string, number | boolean>, boolean, number[], boolean[]]>([
+describe('reading on Android', () => {
+  it.each<[string, Record<string, StoredValue>, LegacyProgress | undefined]>([
     [
       'three days of week 1',
       { ...nothingAndroid, ProgressWeek1: 3 },
-      true,
-      [3, 0, 0, 0],
-      [false, false, false, false, false],
+      { weeks: [3, none, none, none], docs: noDocs },
     ],
-    [
-      'more days than week 2 has',
-      { ProgressWeek2: 10 },
-      true,
-      [0, 7, 0, 0],
-      [false, false, false, false, false],
-    ],
-    ['a week stored as 0', { ProgressWeek3: 0 }, true, [0, 0, 0, 0], [false, false, false, false, false]],
+    ['more days than week 2 has', { ProgressWeek2: 10 }, { weeks: [none, 10, none, none], docs: noDocs }],
+    ['a week stored as 0', { ProgressWeek3: 0 }, { weeks: [none, none, 0, none], docs: noDocs }],
     [
       'a watched doc',
       { WatchedDocumentation2: true },
-      true,
-      [0, 0, 0, 0],
-      [false, true, false, false, false],
+      { weeks: [none, none, none, none], docs: [false, true, false, false, false] },
     ],
-    ['nothing stored', nothingAndroid, false, [0, 0, 0, 0], [false, false, false, false, false]],
-    ['no legacy keys at all', {}, false, [0, 0, 0, 0], [false, false, false, false, false]],
-  ])('%s', async (_, legacy, found, weeks, docs) => {
-    const { config, platform, store } = createTestRig({ legacy: new FakeLegacyReader(legacy) });
-    await platform.signalReady();
-    await expect(config.storage.restoreProgress()).resolves.toBe(found);
-    expect(restored(config)).toEqual({ weeks, docs });
-    expect(store.writes).toHaveLength(2 * (weeks.reduce((a, b) => a + b) + docs.filter(Boolean).length));
-  });
-
-  it('writes a restored day as watched once, now, and leaves its favourite mark alone', async () => {
-    const { config, platform, store } = createTestRig({ legacy: new FakeLegacyReader({ ProgressWeek1: 3 }) });
-    await platform.signalReady();
-    await config.storage.restoreProgress();
-    expect(config.json.weeks[0].days[2].state).toMatchObject({
-      watchedCount: 1,
-      lastPlayed: NOW,
-      isFavorite: false,
-    });
-    expect(store.toObject()).toEqual({
-      day_watched_1_1: 1,
-      day_last_played_1_1: NOW,
-      day_watched_1_2: 1,
-      day_last_played_1_2: NOW,
-      day_watched_1_3: 1,
-      day_last_played_1_3: NOW,
-    });
-  });
-
-  it('finds nothing without the legacy reader', async () => {
-    const { config, platform } = createTestRig();
-    await platform.signalReady();
-    await expect(config.storage.restoreProgress()).resolves.toBe(false);
-  });
-
-  it('still counts an item as found when its write fails', async () => {
-    const store = new FakeStore();
-    store.failWrites = true;
-    const { config, platform, toasts } = createTestRig({
-      store,
-      legacy: new FakeLegacyReader({ WatchedDocumentation1: true }),
-    });
-    await platform.signalReady();
-    await expect(config.storage.restoreProgress()).resolves.toBe(true);
-    expect(toasts.shown).toHaveLength(1);
+    ['nothing stored', nothingAndroid, undefined],
+    ['no legacy keys at all', {}, undefined],
+  ])('%s', async (_, values, expected) => {
+    await expect(read(values, 'android')).resolves.toEqual(expected);
   });
 });
 
-describe('restoreProgress on iOS', () => {
-  it.each<[string, Record<string, StoredValue>, boolean, number[], boolean[]]>([
-    ['no legacy keys', {}, false, [0, 0, 0, 0], [false, false, false, false, false]],
-    ['week 1 = 2', { ProgressWeek1: 2 }, true, [2, 0, 0, 0], [false, false, false, false, false]],
+describe('reading on iOS', () => {
+  it.each<[string, Record<string, StoredValue>, LegacyProgress | undefined]>([
+    ['no legacy keys', {}, undefined],
+    ['week 1 = 2', { ProgressWeek1: 2 }, { weeks: [2, none, none, none], docs: noDocs }],
     [
       'weeks stored as text',
       { ProgressWeek1: '3', ProgressWeek2: ' 10 ', ProgressWeek3: '-1' },
-      true,
-      [3, 7, 0, 0],
-      [false, false, false, false, false],
+      { weeks: [3, 10, none, none], docs: noDocs },
     ],
     [
       'week values of -1, a fraction, a non-numeric text and a switch',
       { ProgressWeek1: -1, ProgressWeek2: '2.5', ProgressWeek3: 'drei', ProgressWeek4: true },
-      false,
-      [0, 0, 0, 0],
-      [false, false, false, false, false],
+      undefined,
     ],
     [
       'docs stored as true, a number and a text',
@@ -134,28 +96,15 @@ describe('restoreProgress on iOS', () => {
         WatchedDocumentation4: 0,
         WatchedDocumentation5: '',
       },
-      true,
-      [0, 0, 0, 0],
-      [true, true, true, false, false],
+      { weeks: [none, none, none, none], docs: [true, true, true, false, false] },
     ],
-  ])('%s', async (_, values, found, weeks, docs) => {
-    const { config, platform } = createTestRig({
-      legacy: new FakeLegacyReader(values, 'ios'),
-      platform: new FakePlatform('ios'),
-    });
-    await platform.signalReady();
-    await expect(config.storage.restoreProgress()).resolves.toBe(found);
-    expect(restored(config)).toEqual({ weeks, docs });
+  ])('%s', async (_, values, expected) => {
+    await expect(read(values, 'ios')).resolves.toEqual(expected);
   });
 
-  it("reads the bare keys through the legacy reader, never the app's own store", async () => {
-    const store = new FakeStore({ ProgressWeek1: 3, WatchedDocumentation1: true });
+  it('asks the legacy reader for every bare key, all at once', async () => {
     const legacy = new FakeLegacyReader({ ProgressWeek2: '4' }, 'ios');
-    const { config, platform } = createTestRig({ store, legacy, platform: new FakePlatform('ios') });
-    await platform.signalReady();
-    await expect(config.storage.restoreProgress()).resolves.toBe(true);
-    expect(restored(config).weeks).toEqual([0, 4, 0, 0]);
-    expect(store.reads).toEqual([]);
+    const reading = new LegacyRestore(new FakePlatform('ios'), legacy).read(WEEKS, DOCS);
     expect(legacy.reads).toEqual([
       'ProgressWeek1',
       'ProgressWeek2',
@@ -167,25 +116,102 @@ describe('restoreProgress on iOS', () => {
       'WatchedDocumentation4',
       'WatchedDocumentation5',
     ]);
-    expect(store.toObject()).toMatchObject({ day_watched_2_4: 1, day_last_played_2_4: NOW });
-  });
-
-  it('finds nothing without the legacy reader', async () => {
-    const { config, platform } = createTestRig({ platform: new FakePlatform('ios') });
-    await platform.signalReady();
-    await expect(config.storage.restoreProgress()).resolves.toBe(false);
+    await expect(reading).resolves.toMatchObject({ weeks: [none, 4, none, none] });
   });
 });
 
-it('reads nothing on another platform', async () => {
-  const store = new FakeStore({ ProgressWeek1: 3 });
-  const { config, platform } = createTestRig({ store, platform: new FakePlatform('web') });
-  await platform.signalReady();
-  await expect(config.storage.restoreProgress()).resolves.toBe(false);
-  expect(store.reads).toEqual([]);
+it.each<['android' | 'ios' | 'web', boolean]>([
+  ['android', false],
+  ['ios', false],
+  ['web', true],
+])('finds nothing on %s without a reader or off the phone platforms', async (name, withReader) => {
+  const legacy = withReader ? new FakeLegacyReader({ ProgressWeek1: 3 }) : undefined;
+  await expect(new LegacyRestore(new FakePlatform(name), legacy).read(WEEKS, DOCS)).resolves.toBeUndefined();
+  expect(legacy?.reads ?? []).toEqual([]);
 });
 
 describe('the first load', () => {
+  /** A first run (empty store) with the previous app's values. */
+  async function firstLoad(values: Record<string, StoredValue>, platform: 'android' | 'ios' = 'android') {
+    const store = new FakeStore();
+    const rig = createTestRig({
+      store,
+      platform: new FakePlatform(platform),
+      legacy: new FakeLegacyReader(values, platform),
+      course: { ...koraCourse, useApi: true },
+    });
+    await rig.platform.signalReady();
+    await rig.config.storage.load();
+    await settle();
+    return rig;
+  }
+
+  it.each<[string, Record<string, StoredValue>, number[], boolean[], ApiStatus]>([
+    ['three days of week 1', { ProgressWeek1: 3 }, [3, 0, 0, 0], noDocs, ApiStatus.WasNative],
+    ['more days than week 2 has', { ProgressWeek2: 10 }, [0, 7, 0, 0], noDocs, ApiStatus.WasNative],
+    ['a week stored as 0', { ProgressWeek3: 0 }, [0, 0, 0, 0], noDocs, ApiStatus.WasNative],
+    [
+      'a watched doc',
+      { WatchedDocumentation2: true },
+      [0, 0, 0, 0],
+      [false, true, false, false, false],
+      ApiStatus.WasNative,
+    ],
+    ['nothing stored', nothingAndroid, [0, 0, 0, 0], noDocs, ApiStatus.NotLoggedIn],
+  ])('takes over %s', async (_, values, weeks, docs, status) => {
+    const { config } = await firstLoad(values);
+    expect(restored(config)).toEqual({ weeks, docs });
+    expect(config.json.settings.apiStatus).toBe(status);
+  });
+
+  it('writes a restored day as watched once, now, and leaves its favourite mark alone', async () => {
+    const { config, store } = await firstLoad({ ProgressWeek1: 3 });
+    expect(config.json.weeks[0].days[2].state).toMatchObject({
+      watchedCount: 1,
+      lastPlayed: NOW,
+      isFavorite: false,
+    });
+    expect(store.toObject()).toMatchObject({
+      day_watched_1_1: 1,
+      day_last_played_1_1: NOW,
+      day_watched_1_2: 1,
+      day_last_played_1_2: NOW,
+      day_watched_1_3: 1,
+      day_last_played_1_3: NOW,
+      day_watched_1_4: 0,
+      day_favorite_1_3: false,
+    });
+  });
+
+  it("reads the bare keys through the legacy reader, never from the app's own store", async () => {
+    const store = new FakeStore({ ProgressWeek1: 3, WatchedDocumentation1: true });
+    const { config, platform } = createTestRig({
+      store,
+      legacy: new FakeLegacyReader({ ProgressWeek2: '4' }, 'ios'),
+      platform: new FakePlatform('ios'),
+    });
+    await platform.signalReady();
+    await config.storage.load();
+    expect(restored(config)).toEqual({ weeks: [0, 4, 0, 0], docs: noDocs });
+    expect(store.reads).not.toContain('ProgressWeek1');
+    expect(store.reads).not.toContain('WatchedDocumentation1');
+    expect(store.toObject()).toMatchObject({ day_watched_2_4: 1, day_last_played_2_4: NOW });
+  });
+
+  it('still takes the user over when the restored values cannot be written', async () => {
+    const store = new FakeStore();
+    store.failWrites = true;
+    const { config, platform, toasts } = createTestRig({
+      store,
+      legacy: new FakeLegacyReader({ WatchedDocumentation1: true }),
+      course: { ...koraCourse, useApi: true },
+    });
+    await platform.signalReady();
+    await config.storage.load();
+    expect(config.json.settings.apiStatus).toBe(ApiStatus.WasNative);
+    expect(toasts.shown).toHaveLength(1);
+  });
+
   it('waits for the restore and then treats the user as one of the previous app', async () => {
     const course = { ...koraCourse, useApi: true };
     const { config, platform, store } = createTestRig({

@@ -1,5 +1,7 @@
 import { Debug } from '../../app/debug';
-import type { ConfigProvider } from './config-provider';
+import type { ConfigSettings } from './config-settings';
+import type { EventBus } from './events';
+import { Time } from './time';
 
 const BADGE_DIR = 'assets/img/badges/';
 const BADGE_EXT = '.svg';
@@ -20,12 +22,15 @@ function badgePath(name: string): string {
 
 /** Next videos, progress, activity and badges, recomputed from the watch record. */
 export class ProgressEngine {
-  constructor(private readonly config: ConfigProvider) {}
+  constructor(
+    private readonly json: ConfigSettings,
+    private readonly events: EventBus,
+  ) {}
 
   /** Recomputes next videos, progress and activity from scratch, then the badges, and announces it. */
   updateProgress(): void {
     Debug.printBasic('Update progress');
-    const json = this.config.json;
+    const json = this.json;
     const weeks = json.weeks;
     const docs = json.docs;
     const alternative = json.alternativeActiveVideo;
@@ -77,7 +82,7 @@ export class ProgressEngine {
     settings.nextDoc = nextDoc;
 
     const window = Math.min(watched, total, MAX_ACTIVITY_WINDOW);
-    const now = this.config.Time.now();
+    const now = Time.now();
     let recent = 0;
     for (const week of weeks) {
       for (const day of week.days) {
@@ -97,13 +102,13 @@ export class ProgressEngine {
     settings.activityPercent = window === 0 ? 100 : Math.floor((counted * 100) / window);
 
     this.updateBadges();
-    this.config.events.publish('updatedProgress');
+    this.events.publish('updatedProgress');
   }
 
   /** Writes badge path and highlight classes of every week, day and doc. */
   updateBadges(): void {
     Debug.printBasic('Update badges');
-    const json = this.config.json;
+    const json = this.json;
     const weeks = json.weeks;
     for (let w = 0; w < weeks.length; w++) {
       const week = weeks[w];
@@ -125,7 +130,7 @@ export class ProgressEngine {
 
   /** A week without days counts as done. */
   isWeekDone(w: number): boolean {
-    const days = this.config.json.weeks[w].days;
+    const days = this.json.weeks[w].days;
     for (let d = 0; d < days.length; d++) {
       if (!this.isDayDone(w, d)) {
         return false;
@@ -135,30 +140,30 @@ export class ProgressEngine {
   }
 
   isWeekActive(w: number): boolean {
-    return this.config.json.settings.nextWeek === w && this.highlights();
+    return this.json.settings.nextWeek === w && this.highlights();
   }
 
   isDayDone(w: number, d: number): boolean {
-    return this.config.json.weeks[w].days[d].state.watchedCount > 0;
+    return this.json.weeks[w].days[d].state.watchedCount > 0;
   }
 
   isDayActive(w: number, d: number): boolean {
-    return this.isWeekActive(w) && this.config.json.settings.nextDay === d;
+    return this.isWeekActive(w) && this.json.settings.nextDay === d;
   }
 
   isDocDone(i: number): boolean {
-    return this.config.json.docs[i].state.watchedCount > 0;
+    return this.json.docs[i].state.watchedCount > 0;
   }
 
   isDocActive(i: number): boolean {
-    return this.config.json.settings.nextDoc === i && this.highlights();
+    return this.json.settings.nextDoc === i && this.highlights();
   }
 
   getWeekBadge(w: number): string {
     if (this.isWeekDone(w) && this.doneBadges()) {
       return 'b_week_done';
     }
-    const badgeId = this.config.json.weeks[w].badgeId;
+    const badgeId = this.json.weeks[w].badgeId;
     return this.isWeekActive(w) ? 'b_week_active_' + badgeId : 'b_week_' + badgeId;
   }
 
@@ -166,7 +171,7 @@ export class ProgressEngine {
     if (this.isDayDone(w, d) && this.doneBadges()) {
       return 'b_day_done';
     }
-    const badgeId = this.config.json.weeks[w].days[d].badgeId ?? '';
+    const badgeId = this.json.weeks[w].days[d].badgeId ?? '';
     return this.isDayActive(w, d) ? 'b_day_active_' + badgeId : 'b_day_' + badgeId;
   }
 
@@ -174,25 +179,23 @@ export class ProgressEngine {
     if (this.isDocDone(i) && this.doneBadges()) {
       return 'b_doc_done';
     }
-    const badgeId = this.config.json.docs[i].badgeId ?? '';
+    const badgeId = this.json.docs[i].badgeId ?? '';
     return this.isDocActive(i) ? 'b_doc_active_' + badgeId : 'b_doc_' + badgeId;
   }
 
   /** Free mode hides the active highlight whatever the course's switch says. */
   private highlights(): boolean {
-    const json = this.config.json;
+    const json = this.json;
     return json.highlightActiveVideo && !json.settings.studioMode;
   }
 
   private doneBadges(): boolean {
-    const json = this.config.json;
+    const json = this.json;
     return json.showDoneBadge && !json.settings.studioMode;
   }
 
   /** Whole days since the last play (either direction) within the window; never-played videos are not recent. */
   private isRecent(lastPlayed: number, now: number, window: number): boolean {
-    return (
-      lastPlayed !== this.config.Time.UNSET_TIME && this.config.Time.daysBetween(now, lastPlayed) <= window
-    );
+    return lastPlayed !== Time.UNSET_TIME && Time.daysBetween(now, lastPlayed) <= window;
   }
 }

@@ -1,4 +1,4 @@
-import type { ConfigProvider } from './config-provider';
+import type { AlertPresenter, PlatformPort, ToastPresenter } from '../../platform/ports';
 
 const FATAL_STORAGE_MESSAGE =
   'Kein Speicherplatz mehr Verfügbar! So kann die App nicht richtig funktionieren und muss beendet werden.';
@@ -9,12 +9,24 @@ const GATE_CONTINUE = 'Weiter';
 /** Number of values each addend of the gate's sum is drawn from. */
 const GATE_DRAW_RANGE = 16;
 
+/** The presenters the prompts use, the app exit and the random draw of the gate's numbers. */
+export interface PromptsOwner {
+  readonly toasts: ToastPresenter;
+  readonly alerts: AlertPresenter;
+  readonly platform: PlatformPort;
+  readonly random: () => number;
+}
+
 /** Toasts and the parental gate. */
 export class Prompts {
   /** The fatal storage toast is on screen: a store that refuses writes fails every save at once. */
   private fatalShown = false;
 
-  constructor(private readonly config: ConfigProvider) {}
+  constructor(
+    private readonly owner: PromptsOwner,
+    /** The course's switch for the parental gate. */
+    private readonly gatesEnabled: boolean,
+  ) {}
 
   /** A toast at the bottom that stays until closed; with `closesApp` closing it ends the app. */
   presentToast(message: string, closesApp: boolean): void {
@@ -23,10 +35,10 @@ export class Prompts {
 
   /** Resolves once the toast is closed (and the app asked to end, with `closesApp`). */
   private showToast(message: string, closesApp: boolean): Promise<void> {
-    return this.config.toasts.show(message, closesApp ? 'Beenden' : 'OK').then(
+    return this.owner.toasts.show(message, closesApp ? 'Beenden' : 'OK').then(
       () => {
         if (closesApp) {
-          this.config.platform.exitApp();
+          this.owner.platform.exitApp();
         }
       },
       () => undefined,
@@ -42,8 +54,8 @@ export class Prompts {
       return;
     }
     this.fatalShown = true;
-    if (this.config.platform.is('ios')) {
-      this.config.toasts.show(FATAL_STORAGE_MESSAGE).catch(() => undefined);
+    if (this.owner.platform.is('ios')) {
+      this.owner.toasts.show(FATAL_STORAGE_MESSAGE).catch(() => undefined);
       return;
     }
     void this.showToast(FATAL_STORAGE_MESSAGE, true).then(() => (this.fatalShown = false));
@@ -55,13 +67,13 @@ export class Prompts {
 
   /** Asks for a sum only a grown-up is expected to solve; true when granted. */
   async showParentalGate(message: string): Promise<boolean> {
-    if (!this.config.json.parentalGatesEnabled) {
+    if (!this.gatesEnabled) {
       return true;
     }
     const x = this.drawAddend(8);
     const y = this.drawAddend(25);
     try {
-      const result = await this.config.alerts.show({
+      const result = await this.owner.alerts.show({
         header: 'Frage deine Eltern!',
         message: `${message} Addiere die Zahlen ${x} und ${y} und trage das Ergebnis unten ein.`,
         inputs: [{ name: 'result', type: 'text', placeholder: 'Ergebnis' }],
@@ -76,7 +88,7 @@ export class Prompts {
 
   /** base plus a uniform whole number from 0 to 15, stepping over multiples of ten, which are too easy. */
   private drawAddend(base: number): number {
-    const value = base + Math.floor(this.config.random() * GATE_DRAW_RANGE);
+    const value = base + Math.floor(this.owner.random() * GATE_DRAW_RANGE);
     return value % 10 === 0 ? value + 1 : value;
   }
 }

@@ -2,7 +2,7 @@ import { koraCourse } from '../../courses/kora';
 import { testCourses } from '../../courses/test-courses';
 import { Failure } from './failure';
 import { ApiStatus } from './records';
-import { createTestRig, FakeStore, settle, TestRig } from './testing/fakes';
+import { createTestRig, settle, TestRig } from './testing/fakes';
 
 const NOW = Date.UTC(2024, 2, 15, 12, 0, 0);
 const FATAL =
@@ -22,7 +22,7 @@ async function nativeRig(options: Parameters<typeof createTestRig>[0] = {}) {
   const rig = createTestRig(options);
   await rig.platform.signalReady();
   const videoWatched = vi.spyOn(rig.config.api, 'videoWatched').mockResolvedValue({});
-  const sendEmail = vi.spyOn(rig.config, 'sendEmail').mockImplementation(() => undefined);
+  const sendEmail = vi.spyOn(rig.config.api, 'sendEmail').mockResolvedValue({});
   let published = 0;
   rig.events.subscribe('updatedProgress', () => published++);
   return { ...rig, videoWatched, sendEmail, published: () => published };
@@ -31,22 +31,6 @@ async function nativeRig(options: Parameters<typeof createTestRig>[0] = {}) {
 function logIn(rig: TestRig): void {
   rig.config.json.settings.apiStatus = ApiStatus.LoggedIn;
 }
-
-describe('loadStorage', () => {
-  it('loads, recomputes the progress and styles the status bar', async () => {
-    const rig = await nativeRig({ store: new FakeStore({ day_watched_1_1: 1, design_theme: 'dark' }) });
-    await rig.config.loadStorage();
-    expect(rig.config.json.settings.nextDay).toBe(1);
-    expect(rig.services.statusBarStyles).toEqual(['light']);
-  });
-
-  it('fails without a message when the load fails', async () => {
-    const rig = await nativeRig();
-    vi.spyOn(rig.config.storage, 'load').mockRejectedValue(new Error('broken'));
-    await expect(rig.config.loadStorage()).rejects.toEqual(new Failure());
-    expect(rig.services.statusBarStyles).toEqual([]);
-  });
-});
 
 describe('watchedTraining', () => {
   it('updates memory at once and saves count and time without waiting', async () => {

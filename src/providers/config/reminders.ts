@@ -1,6 +1,9 @@
 import { Debug } from '../../app/debug';
 import type { LocalNotificationsPort, ReminderNotification } from '../../platform/ports';
-import type { ConfigProvider } from './config-provider';
+import type { ConfigSettings } from './config-settings';
+import type { ConfigStorageProvider } from './config-storage';
+import type { Prompts } from './prompts';
+import { Time } from './time';
 
 const DAILY_ID = 1;
 const MISSED_ID = 2;
@@ -8,20 +11,32 @@ const HOUR_OFF = -1;
 const HOUR_CHANGED_MESSAGE =
   'Die Einstellung wird nach dem nächsten geschauten Trainingsvideo wirksam. Es kann dazu kommen, dass die heutige Mitteilung noch zur alten Uhrzeit erscheint.';
 
+/** What the reminders read of their owner: the model, the notification service and the store client. */
+export interface ReminderOwner {
+  readonly json: ConfigSettings;
+  readonly nativeReady: boolean;
+  readonly notifications: LocalNotificationsPort | undefined;
+  readonly storage: Pick<ConfigStorageProvider, 'safe' | 'references'>;
+  readonly random: () => number;
+}
+
 /** The daily and the missed-day reminder. */
 export class Reminders {
-  constructor(private readonly config: ConfigProvider) {}
+  constructor(
+    private readonly owner: ReminderOwner,
+    private readonly prompts: Prompts,
+  ) {}
 
   /**
    * Plans tomorrow's reminder of the next training day and, for a skipped day, one the day after.
    * Every planning starts from nothing, so the last one wins.
    */
   scheduleNotification(): void {
-    const config = this.config;
-    const json = config.json;
+    const owner = this.owner;
+    const json = owner.json;
     const settings = json.settings;
-    const service = config.notifications;
-    if (!config.nativeReady || !json.notifications.enabled || settings.studioMode || !service) {
+    const service = owner.notifications;
+    if (!owner.nativeReady || !json.notifications.enabled || settings.studioMode || !service) {
       return;
     }
     this.clear(service);
@@ -38,22 +53,22 @@ export class Reminders {
       id: DAILY_ID,
       title: texts.dailyTitle,
       text,
-      at: config.Time.dateInDaysAtHourAtMinute(1, hour, 0),
+      at: Time.dateInDaysAtHourAtMinute(1, hour, 0),
     });
     if (texts.missedMessages.length > 0) {
-      const index = Math.floor(config.random() * texts.missedMessages.length);
+      const index = Math.floor(owner.random() * texts.missedMessages.length);
       this.plan(service, {
         id: MISSED_ID,
         title: texts.missedTitle,
         text: texts.missedMessages[index],
-        at: config.Time.dateInDaysAtHourAtMinute(2, hour, 0),
+        at: Time.dateInDaysAtHourAtMinute(2, hour, 0),
       });
     }
   }
 
   cancelNotifications(): void {
-    const service = this.config.notifications;
-    if (this.config.nativeReady && service) {
+    const service = this.owner.notifications;
+    if (this.owner.nativeReady && service) {
       this.clear(service);
     }
   }
@@ -61,12 +76,12 @@ export class Reminders {
   /** The settings screen has stored the new hour; it applies from the next planning on. */
   notificationHourChanged(): void {
     Debug.printDetail('Notification Hour changed');
-    const hour = this.config.json.settings.notificationHour;
-    void this.config.storage.safe(this.config.storage.references.notificationHour, hour);
+    const hour = this.owner.json.settings.notificationHour;
+    void this.owner.storage.safe(this.owner.storage.references.notificationHour, hour);
     if (hour === HOUR_OFF) {
       this.cancelNotifications();
     } else {
-      this.config.presentToast(HOUR_CHANGED_MESSAGE, false);
+      this.prompts.presentToast(HOUR_CHANGED_MESSAGE, false);
     }
   }
 
@@ -83,7 +98,7 @@ export class Reminders {
     const notification: ReminderNotification = {
       ...reminder,
       badge: 1,
-      ledColor: this.config.json.notifications.LEDColor,
+      ledColor: this.owner.json.notifications.LEDColor,
       allowWhileIdle: true,
     };
     service.schedule(notification).catch((error: unknown) => this.ignore(`plan ${reminder.id}`, error));
