@@ -3,11 +3,13 @@ import {
   ACCOUNT,
   USER,
   expect,
+  field,
   formError,
   loggedIn,
   logIn,
   loginScreen,
   onEndpoint,
+  registerScreen,
   test,
   toast,
   LOGIN_EXPIRED,
@@ -151,6 +153,52 @@ test.describe('nothing lands after a logout', () => {
     await expect(page.locator('sv-tabs-page')).toHaveCount(0);
   });
 });
+
+test.describe('"Überspringen" while an answer is under way', () => {
+  for (const [what, endpoint, send] of [
+    ['login', 'authorize', (page: Page) => logIn(page, USER.email, USER.password)],
+    ['registration', 'register', (page: Page) => register(page)],
+  ] as const) {
+    test(`ends the ${what}: its late answer logs nobody in`, async ({ page, device, server }) => {
+      await server.createUser({ ...USER });
+      await openApp(page, device, ACCOUNT);
+      const release = await holdAnswers(page, `**/api/v1/${endpoint}`);
+      await send(page);
+      await expect.poll(async () => onEndpoint(await server.requests(), endpoint).length).toBe(1);
+      await loginScreen(page).getByRole('button', { name: 'Überspringen' }).click();
+      await expectTabFrame(page);
+
+      release();
+      await letLateWorkLand(page);
+      expect(await device.read((d) => d.state.secure['user_api_token'] ?? '')).toBe('');
+      expect((await device.store())['was_native']).toBe(true);
+      await openTab(page, 'settings');
+      await expect(page.locator('sv-settings-page').getByText('Einloggen / Account erstellen')).toBeVisible();
+      await expect(page.locator('sv-settings-page .logout')).toHaveCount(0);
+      expect(onEndpoint(await server.requests(), 'user')).toEqual([]);
+    });
+  }
+});
+
+/** Fills the registration form as a new user and taps "Fertig"; the login screen stays below it. */
+async function register(page: Page): Promise<void> {
+  await loginScreen(page).getByRole('button', { name: 'Account erstellen' }).click();
+  const screen = registerScreen(page);
+  const values = {
+    email: 'jonas.keller@example.com',
+    firstName: 'Jonas',
+    lastName: 'Keller',
+    password: 'Achtzehn18',
+    passwordRepeat: 'Achtzehn18',
+  };
+  for (const [name, value] of Object.entries(values)) {
+    await field(screen, name).fill(value);
+  }
+  await screen.locator('ion-checkbox').click();
+  await screen.getByRole('button', { name: 'Fertig' }).click();
+  await page.locator('sv-register-page ion-back-button').click();
+  await expect(loginScreen(page)).toBeVisible();
+}
 
 test.describe('login tokens', () => {
   test('a login answer whose token cannot be sent back fails and stores nothing', async ({

@@ -283,19 +283,25 @@ describe('register and login', () => {
     expect(JSON.parse(JSON.stringify(rig.http.requests[0].body))).toEqual(registration);
   });
 
-  it.each<[string, (rig: TestRig) => Promise<void>]>([
-    ['a login', (rig) => rig.config.login({ email: 'anna@example.com', password: 'geheim-pw' })],
-    ['a registration', (rig) => rig.config.register(registration)],
-  ])('keeps nothing of %s answered after a logout', async (_name, send) => {
+  const sendLogin = (rig: TestRig) => rig.config.login({ email: 'anna@example.com', password: 'geheim-pw' });
+  const sendRegistration = (rig: TestRig) => rig.config.register(registration);
+  const logOut = (rig: TestRig) => rig.config.logout(false);
+  const skip = async (rig: TestRig) => rig.config.skipLogin();
+  it.each<[string, string, (rig: TestRig) => Promise<void>, (rig: TestRig) => Promise<void>, ApiStatus]>([
+    ['a login', 'a logout', sendLogin, logOut, ApiStatus.NotLoggedIn],
+    ['a registration', 'a logout', sendRegistration, logOut, ApiStatus.NotLoggedIn],
+    ['a login', '"Überspringen"', sendLogin, skip, ApiStatus.WasNative],
+    ['a registration', '"Überspringen"', sendRegistration, skip, ApiStatus.WasNative],
+  ])('keeps nothing of %s answered after %s', async (_name, _end, send, end, status) => {
     let answer: (response: HttpResponse) => void = () => undefined;
     const rig = await rigFor(account, () => json(200, {}));
     rig.http.handler = () => new Promise<HttpResponse>((resolve) => (answer = resolve));
     const sent = send(rig);
-    await rig.config.logout(false);
+    await end(rig);
     answer(json(200, { token: 'late-token', user_id: 5 }));
     expect((await rejection(sent)).message).toBe('');
     await settle();
-    expect(rig.config.json.settings).toMatchObject({ apiToken: '', apiStatus: ApiStatus.NotLoggedIn });
+    expect(rig.config.json.settings).toMatchObject({ apiToken: '', apiStatus: status });
     expect(rig.store.data.has('user_api_token')).toBe(false);
   });
 

@@ -110,8 +110,10 @@ export class AccountSync {
     await Promise.all([this.requestUserData(), this.requestServerProgress()]);
   }
 
+  /** Like a logout, ends every login still under way: its late answer must not log the user in. */
   skipLogin(): void {
     Debug.printDetail('Skip Login');
+    this.owner.api.endSession();
     this.owner.json.settings.apiStatus = ApiStatus.WasNative;
     void this.owner.storage.safe(this.owner.storage.references.wasNative, true);
   }

@@ -55,7 +55,7 @@ type AfterLogout = 'drop' | 'deliver';
  */
 export class ConfigApiProvider {
   /**
-   * Counts the logouts of this run. Work begun under an earlier session (a server answer, an open
+   * Counts the logouts (and skipped logins) of this run. Work begun under an earlier session (a server answer, an open
    * player) must not change the model or the store, nor plan reminders, once it has changed.
    */
   private currentSession = 0;
@@ -73,7 +73,7 @@ export class ConfigApiProvider {
     return this.currentSession;
   }
 
-  /** A logout begins: every answer still under way belongs to the session that ends. */
+  /** A logout or a skipped login begins: every answer still under way belongs to the session that ends. */
   endSession(): void {
     this.currentSession++;
   }
