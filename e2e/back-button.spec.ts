@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { RETURNING, expect, openApp, test, topScreen, type Device } from './fixtures';
+import { RETURNING, expect, openApp, settled, test, topScreen, type Device } from './fixtures';
 
 async function openTabFrame(page: Page, device: Device): Promise<void> {
   await openApp(page, device, RETURNING);
@@ -131,6 +131,65 @@ test.describe('hardware back button', () => {
       await expect(page.locator('ion-tab:not(.tab-hidden) sv-profile-page')).toBeVisible();
       expect(await device.exited()).toBe(false);
     });
+  });
+
+  test.describe("meeting the week screen's back button closes one screen and throws nothing", () => {
+    // The two presses reach the app in one task, or the hardware press while the week slides out.
+    for (const [order, hardwareDelayMs] of [
+      ['back button, then hardware back', 0],
+      ['hardware back, then back button', -1],
+      ['hardware back while the week slides out', 150],
+    ] as const) {
+      test(order, async ({ page, device }) => {
+        const errors: string[] = [];
+        page.on('pageerror', (error) => errors.push(error.message));
+        await openTabFrame(page, device);
+        await selectTab(page, 'Training');
+        await page.locator('sv-training-page .sv-item-week').first().click();
+        await expect(
+          page.locator('ion-tab:not(.tab-hidden) sv-week-page:not(.ion-page-hidden)'),
+        ).toBeVisible();
+        // While the week still slides in its back button does nothing, so both presses must count.
+        await settled(page);
+        await page.evaluate((delay) => {
+          const backButton = document.querySelector<HTMLElement>('sv-week-page ion-back-button');
+          if (delay < 0) {
+            void window.simulatedDevice.pressBack();
+            backButton?.click();
+          } else {
+            backButton?.click();
+            setTimeout(() => void window.simulatedDevice.pressBack(), delay);
+          }
+        }, hardwareDelayMs);
+        await expect(
+          page.locator('ion-tab:not(.tab-hidden) sv-training-page:not(.ion-page-hidden)'),
+        ).toBeVisible();
+        await expect(page.locator('sv-week-page')).toHaveCount(0);
+        await settled(page);
+        expect(errors).toEqual([]);
+        expect(await device.exited()).toBe(false);
+      });
+    }
+  });
+
+  test("meeting the player's back button closes only the player", async ({ page, device }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openTabFrame(page, device);
+    await selectTab(page, 'Lernen');
+    await page.locator('sv-learn-page .sv-item-learn').first().click();
+    await expect(topScreen(page, 'sv-player-page')).toBeVisible();
+    await settled(page);
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>('sv-player-page ion-back-button')?.click();
+      void window.simulatedDevice.pressBack();
+    });
+    await expect(topScreen(page, 'sv-tabs-page')).toBeVisible();
+    await expect(page.locator('sv-player-page')).toHaveCount(0);
+    await settled(page);
+    await expect(topScreen(page, 'sv-tabs-page')).toBeVisible();
+    expect(errors).toEqual([]);
+    expect(await device.exited()).toBe(false);
   });
 
   test('does nothing on the launch screen', async ({ page, device }) => {

@@ -18,13 +18,46 @@ import { SVApp } from './app.component';
 import { DEVICE_SETUP, DeviceSetup, ROOT_NAV_ID } from './device-setup';
 import { FirstScreen } from './first-screen';
 import { NavigationService } from './navigation.service';
+import { SCREENS, ScreenRegistry } from './screens';
 import { createDeviceServices } from '../platform/device-services';
+import { LaunchPage } from '../pages/launch/launch.page';
+import { ValidatePage } from '../pages/launch/validate/validate.page';
+import { IntroPage } from '../pages/intro/intro.page';
+import { UpdatePage } from '../pages/update/update.page';
+import { TabsPage } from '../pages/tabs/tabs.page';
+import { ProfilePage } from '../pages/profile/profile.page';
+
+/**
+ * The screens behind the keys screens open. The route of a start (launch, validation, the first-run
+ * screens, the tab frame with the profile) comes with the start bundle; every other screen is
+ * imported when it is first opened, and a tab root other than the profile when its tab is first
+ * selected.
+ */
+const screens: ScreenRegistry = {
+  launch: LaunchPage,
+  validate: ValidatePage,
+  intro: IntroPage,
+  update: UpdatePage,
+  tabs: TabsPage,
+  profile: ProfilePage,
+  login: () => import('../pages/launch/login/login.page').then((m) => m.LoginPage),
+  register: () => import('../pages/launch/register/register.page').then((m) => m.RegisterPage),
+  tutorial: () => import('../pages/tutorial/tutorial.page').then((m) => m.TutorialPage),
+  player: () => import('../pages/player/player.page').then((m) => m.PlayerPage),
+  avatar: () => import('../pages/profile/avatar/avatar.page').then((m) => m.AvatarPage),
+  training: () => import('../pages/training/training.page').then((m) => m.TrainingPage),
+  week: () => import('../pages/training/week/week.page').then((m) => m.WeekPage),
+  learn: () => import('../pages/training/learn/learn.page').then((m) => m.LearnPage),
+  book: () => import('../pages/training/book/book.page').then((m) => m.BookPage),
+  settings: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
+};
 
 /** Composition root: the UI kit's shell settings, the device services and the one state service. */
 @NgModule({
   imports: [BrowserModule, SVApp],
   providers: [
     provideZonelessChangeDetection(),
+    { provide: SCREENS, useValue: screens },
     provideIonicAngular({
       navAnimation: scaleTransition,
       backButtonText: 'zurück',

@@ -1,9 +1,6 @@
-import { Injectable, Type, reflectComponentType } from '@angular/core';
-
-/** A screen: its component class, or a loader that imports it on first use (keeps it out of the start bundle). */
-export type PageComponent = Type<unknown>;
-export type PageLoader = () => Promise<PageComponent>;
-export type Page = PageComponent | PageLoader;
+import { Injectable, inject } from '@angular/core';
+import { ModalController, type ModalOptions } from '@ionic/angular';
+import { PageComponent, SCREENS, ScreenKey, resolvePage } from './screens';
 
 /** Navigation parameters; each reaches the pushed screen as the `@Input()` of the same name. */
 export type NavParams = Record<string, unknown>;
@@ -13,12 +10,17 @@ export interface TabStacks {
   selectedStack(): HTMLIonNavElement | undefined;
 }
 
+/** What a modal screen is shown with besides its screen. */
+export type ModalSettings = Omit<ModalOptions, 'component' | 'componentProps'>;
+
 /**
  * The app's navigation: the root stack of SVApp and, while the tab frame is shown, the selected
- * tab's stack. Screens navigate only through this service.
+ * tab's stack. Screens navigate only through this service and name the screens they open by key.
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
+  private readonly screens = inject(SCREENS);
+  private readonly modals = inject(ModalController);
   private root?: HTMLIonNavElement;
   private tabs?: TabStacks;
   /** Pushes and dialog presentations not yet finished. */
@@ -40,23 +42,35 @@ export class NavigationService {
     }
   }
 
+  /** The component a key names, its code loaded first when it is not in the start bundle. */
+  screen(key: ScreenKey): Promise<PageComponent> {
+    return resolvePage(this.screens[key]);
+  }
+
   /** Pushes a screen on the root stack; resolves when the transition has finished. */
-  push(page: Page, params?: NavParams): Promise<void> {
+  push(key: ScreenKey, params?: NavParams): Promise<void> {
     return this.opening(async () => {
-      const component = await resolvePage(page);
-      await this.rootStack().push(component, params);
+      await this.rootStack().push(await this.screen(key), params);
     });
   }
 
   /** Pushes a screen on the selected tab's stack; resolves when the transition has finished. */
-  pushInTab(page: Page, params?: NavParams): Promise<void> {
+  pushInTab(key: ScreenKey, params?: NavParams): Promise<void> {
     const stack = this.tabs?.selectedStack();
     if (!stack) {
       return Promise.reject(new Error('No tab is selected'));
     }
     return this.opening(async () => {
-      const component = await resolvePage(page);
-      await stack.push(component, params);
+      await stack.push(await this.screen(key), params);
+    });
+  }
+
+  /** Presents a screen as a modal over every stack; resolves with it once it has slid in. */
+  presentModal(key: ScreenKey, settings: ModalSettings = {}): Promise<HTMLIonModalElement> {
+    return this.opening(async () => {
+      const modal = await this.modals.create({ ...settings, component: await this.screen(key) });
+      await modal.present();
+      return modal;
     });
   }
 
@@ -87,11 +101,14 @@ export class NavigationService {
     }
   }
 
-  /** Closes the top screen of the innermost stack shown; does nothing when that stack is at its root. */
+  /**
+   * Closes the top screen of the innermost stack shown; does nothing when that stack is at its root,
+   * or while it is still moving (a back button in the screen's toolbar already closes it).
+   */
   async pop(): Promise<void> {
     const stack = await this.innermostStack();
     if (await stack.canGoBack()) {
-      await stack.pop();
+      await stack.pop({ skipIfBusy: true });
     }
   }
 
@@ -145,15 +162,6 @@ export class NavigationService {
 
 function selectorOf(view: { element?: HTMLElement } | undefined): string | undefined {
   return view?.element?.tagName.toLowerCase();
-}
-
-/** The component of a page, imported first when it is a loader. */
-export function resolvePage(page: Page): Promise<PageComponent> {
-  return isComponent(page) ? Promise.resolve(page) : page();
-}
-
-function isComponent(page: Page): page is PageComponent {
-  return reflectComponentType(page as PageComponent) !== null;
 }
 
 async function indexOfComponent(stack: HTMLIonNavElement, component: unknown): Promise<number> {

@@ -1,7 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular';
 import { Debug } from '../../app/debug';
-import { lazyPages } from '../../app/lazy-pages';
 import { NavigationService } from '../../app/navigation.service';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import { IntroMessage } from '../../providers/config/records';
@@ -24,7 +23,7 @@ export class IntroPage {
   openTutorialPage(): Promise<boolean> {
     return this.taps.run(async () => {
       Debug.printDetail('Open TutorialPage from IntroPage');
-      await this.navigation.push(lazyPages.tutorial);
+      await this.navigation.push('tutorial');
       await this.navigation.removeView(this);
     });
   }

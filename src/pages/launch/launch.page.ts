@@ -1,11 +1,9 @@
 import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { Debug } from '../../app/debug';
-import { lazyPages } from '../../app/lazy-pages';
 import { NavigationService } from '../../app/navigation.service';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import { ApiStatus } from '../../providers/config/records';
-import { ValidatePage } from './validate/validate.page';
 
 /** The empty first screen: loads the store once the platform is ready and routes by the account state. */
 @Component({
@@ -24,12 +22,12 @@ export class LaunchPage {
 
   showLoginPage(): void {
     Debug.printDetail('Open LoginPage from LaunchPage');
-    void this.navigation.push(lazyPages.login);
+    void this.navigation.push('login');
   }
 
   showValidationPage(): void {
     Debug.printDetail('Open ValidatePage from LaunchPage');
-    void this.navigation.push(ValidatePage);
+    void this.navigation.push('validate');
   }
 
   private async loadAndRoute(): Promise<void> {

@@ -1,17 +1,8 @@
 import { ChangeDetectorRef, Component, OnDestroy, ViewChild, inject } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { heart, podium } from 'ionicons/icons';
 import { Debug } from '../../app/debug';
-import { lazyPages } from '../../app/lazy-pages';
 import { redrawOnModelChange } from '../../app/model-redraw';
 import { NavParams, NavigationService } from '../../app/navigation.service';
 import { openOutside, openWebsite } from '../../components/sv-advertisement/website-link';
@@ -50,7 +41,6 @@ const REDRAW_DELAY_MS = 300;
 export class ProfilePage implements FrontAware, OnDestroy {
   readonly config = inject(ConfigProvider);
   private readonly navigation = inject(NavigationService);
-  private readonly modals = inject(ModalController);
   /** Players, the avatar picker and the parental gates of the links: one opening at a time. */
   private readonly taps = new TapGuard();
   private readonly changeDetector = inject(ChangeDetectorRef);
@@ -145,14 +135,9 @@ export class ProfilePage implements FrontAware, OnDestroy {
       return;
     }
     Debug.printDetail('Open AvatarPage from ProfilePage');
-    const modal = await this.navigation.opening(async () => {
-      const picker = await this.modals.create({
-        component: await lazyPages.avatar(),
-        // The dialog's name, as its title reads.
-        htmlAttributes: { 'aria-label': 'Avatare' },
-      });
-      await picker.present();
-      return picker;
+    const modal = await this.navigation.presentModal('avatar', {
+      // The dialog's name, as its title reads.
+      htmlAttributes: { 'aria-label': 'Avatare' },
     });
     this.svDidLeaveFront();
     void modal.onDidDismiss().then(() => this.svDidEnterFront());
@@ -194,7 +179,7 @@ export class ProfilePage implements FrontAware, OnDestroy {
   private openPlayerPage(params: NavParams): Promise<boolean> {
     return this.taps.run(() => {
       Debug.printDetail('Open PlayerPage from ProfilePage');
-      return this.navigation.push(lazyPages.player, params);
+      return this.navigation.push('player', params);
     });
   }
 }

@@ -26,7 +26,6 @@ import {
   phonePortrait,
 } from 'ionicons/icons';
 import { Debug } from '../../app/debug';
-import { lazyPages } from '../../app/lazy-pages';
 import { ModelRedraw } from '../../app/model-redraw';
 import { NavigationService } from '../../app/navigation.service';
 import { openOutside } from '../../components/sv-advertisement/website-link';
@@ -212,14 +211,14 @@ export class SettingsPage implements FrontAware {
   openTutorialPage(): Promise<boolean> {
     return this.taps.run(() => {
       Debug.printDetail('Open TutorialPage from SettingsPage');
-      return this.navigation.push(lazyPages.tutorial);
+      return this.navigation.push('tutorial');
     });
   }
 
   openIntroPlayerPage(): Promise<boolean> {
     return this.taps.run(() => {
       Debug.printDetail('Open PlayerPage from SettingsPage');
-      return this.navigation.push(lazyPages.player, { isIntro: true });
+      return this.navigation.push('player', { isIntro: true });
     });
   }
 

@@ -12,10 +12,9 @@ import { IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } f
 import { addIcons } from 'ionicons';
 import { book, bulb, fitness, home, settings } from 'ionicons/icons';
 import { Debug } from '../../app/debug';
-import { lazyPages } from '../../app/lazy-pages';
-import { NavigationService, Page, TabStacks, resolvePage } from '../../app/navigation.service';
+import { NavigationService, TabStacks } from '../../app/navigation.service';
+import type { ScreenKey } from '../../app/screens';
 import { ConfigProvider } from '../../providers/config/config-provider';
-import { ProfilePage } from '../profile/profile.page';
 import { FrontAware, frontAwarePageOf } from './front-aware';
 
 /** The tabs in their fixed order, by the names their ion-tab elements carry. */
@@ -49,12 +48,11 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
   readonly showTab4 = this.config.json.book.chapters.length > 0;
   readonly showTab5 = true;
 
-  // The profile is the first screen of nearly every start, so its code comes with the frame's.
-  readonly tab1Root: Page = ProfilePage;
-  readonly tab2Root: Page = this.config.json.weeks.length === 1 ? lazyPages.week : lazyPages.training;
-  readonly tab3Root: Page = lazyPages.learn;
-  readonly tab4Root: Page = lazyPages.book;
-  readonly tab5Root: Page = lazyPages.settings;
+  readonly tab1Root: ScreenKey = 'profile';
+  readonly tab2Root: ScreenKey = this.config.json.weeks.length === 1 ? 'week' : 'training';
+  readonly tab3Root: ScreenKey = 'learn';
+  readonly tab4Root: ScreenKey = 'book';
+  readonly tab5Root: ScreenKey = 'settings';
 
   /** Tabs in the order they were last selected, the current one last. */
   private readonly selectionHistory: TabName[] = [];
@@ -196,14 +194,14 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
     this.created.update((tabs) => new Set(tabs).add(tab));
     // The stack's element must exist before its root screen can be set.
     this.changeDetector.detectChanges();
-    const roots: Record<TabName, Page> = {
+    const roots: Record<TabName, ScreenKey> = {
       profile: this.tab1Root,
       training: this.tab2Root,
       learn: this.tab3Root,
       book: this.tab4Root,
       settings: this.tab5Root,
     };
-    const component = await resolvePage(roots[tab]);
+    const component = await this.navigation.screen(roots[tab]);
     await this.stackOf(tab)?.setRoot(component, undefined, { animated: false });
   }
 

@@ -8,7 +8,6 @@ import { ConfigProvider } from '../../providers/config/config-provider';
 import type { Week } from '../../providers/config/records';
 import { badgeText } from './badge-text';
 import { TapGuard } from '../tap-guard';
-import { WeekPage } from './week/week.page';
 
 /** The training tab's list of weeks. */
 @Component({
@@ -36,7 +35,7 @@ export class TrainingPage {
   openWeekPage(weekIndex: number): Promise<boolean> {
     return this.taps.run(() => {
       Debug.printDetail('Open WeekPage from TrainingPage');
-      return this.navigation.pushInTab(WeekPage, { weekIndex });
+      return this.navigation.pushInTab('week', { weekIndex });
     });
   }
 }

@@ -2,11 +2,9 @@ import { Component, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonInput, IonItem, IonList, IonSpinner } from '@ionic/angular';
 import { Debug } from '../../../app/debug';
-import { lazyPages } from '../../../app/lazy-pages';
 import { NavigationService } from '../../../app/navigation.service';
 import { ConfigProvider } from '../../../providers/config/config-provider';
 import { TapGuard } from '../../tap-guard';
-import { ValidatePage } from '../validate/validate.page';
 import { failureText, firstFormError } from './account-form';
 import { LOGIN_CHECKS, LoginFormValues, createLoginForm, loginRecordOf } from './login-form';
 
@@ -79,7 +77,7 @@ export class LoginPage {
   showRegisterPage(): Promise<boolean> {
     return this.taps.run(() => {
       Debug.printDetail('Open RegisterPage from LoginPage');
-      return this.navigation.push(lazyPages.register);
+      return this.navigation.push('register');
     });
   }
 
@@ -101,7 +99,7 @@ export class LoginPage {
 
   private pushValidatePage(): Promise<void> {
     Debug.printDetail('Open ValidatePage from LoginPage');
-    return this.navigation.push(ValidatePage);
+    return this.navigation.push('validate');
   }
 
   private async askForgotPassword(): Promise<void> {

@@ -27,7 +27,6 @@ import { openOutside } from '../../../components/sv-advertisement/website-link';
 import { ConfigProvider } from '../../../providers/config/config-provider';
 import { TapGuard } from '../../tap-guard';
 import { failureText, firstFormError } from '../login/account-form';
-import { ValidatePage } from '../validate/validate.page';
 import {
   GENDERS,
   REGISTER_CHECKS,
@@ -139,7 +138,7 @@ export class RegisterPage {
   showValidatePage(): Promise<boolean> {
     return this.taps.run(() => {
       Debug.printDetail('Open ValidatePage from RegisterPage');
-      return this.navigation.push(ValidatePage);
+      return this.navigation.push('validate');
     });
   }
 

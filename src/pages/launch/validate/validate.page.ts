@@ -4,10 +4,7 @@ import { Debug } from '../../../app/debug';
 import { NavigationService } from '../../../app/navigation.service';
 import { SvSpinnerComponent } from '../../../components/sv-spinner/sv-spinner.component';
 import { ConfigProvider } from '../../../providers/config/config-provider';
-import { IntroPage } from '../../intro/intro.page';
 import { TapGuard } from '../../tap-guard';
-import { TabsPage } from '../../tabs/tabs.page';
-import { UpdatePage } from '../../update/update.page';
 
 /** Shows the trainer message or the what's-new screen once when due, then validates and opens the tab frame. */
 @Component({
@@ -31,13 +28,13 @@ export class ValidatePage {
       settings.showIntroMessage = false;
       settings.showUpdateFeatures = false;
       Debug.printDetail('Open IntroPage from ValidatePage');
-      void this.navigation.push(IntroPage);
+      void this.navigation.push('intro');
       return;
     }
     if (settings.showUpdateFeatures) {
       settings.showUpdateFeatures = false;
       Debug.printDetail('Open UpdatePage from ValidatePage');
-      void this.navigation.push(UpdatePage);
+      void this.navigation.push('update');
       return;
     }
     void this.validate();
@@ -79,6 +76,6 @@ export class ValidatePage {
 
   async showTabsPage(): Promise<void> {
     Debug.printDetail('Open TabsPage from ValidatePage');
-    await this.navigation.push(TabsPage);
+    await this.navigation.push('tabs');
   }
 }

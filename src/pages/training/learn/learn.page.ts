@@ -1,7 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { IonCol, IonContent, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
 import { Debug } from '../../../app/debug';
-import { lazyPages } from '../../../app/lazy-pages';
 import { redrawOnModelChange } from '../../../app/model-redraw';
 import { NavigationService } from '../../../app/navigation.service';
 import { PressableDirective } from '../../../components/pressable/pressable.directive';
@@ -30,7 +29,7 @@ export class LearnPage {
   openPlayerPage(docIndex: number): Promise<boolean> {
     return this.taps.run(() => {
       Debug.printDetail('Open PlayerPage from LearnPage');
-      return this.navigation.push(lazyPages.player, {
+      return this.navigation.push('player', {
         docIndex,
       });
     });

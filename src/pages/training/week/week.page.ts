@@ -10,7 +10,6 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { lazyPages } from '../../../app/lazy-pages';
 import { redrawOnModelChange } from '../../../app/model-redraw';
 import { NavigationService } from '../../../app/navigation.service';
 import { PressableDirective } from '../../../components/pressable/pressable.directive';
@@ -78,7 +77,7 @@ export class WeekPage implements OnInit {
 
   openPlayerPage(dayIndex: number): Promise<boolean> {
     return this.taps.run(() =>
-      this.navigation.push(lazyPages.player, {
+      this.navigation.push('player', {
         weekIndex: this.index,
         dayIndex,
       }),

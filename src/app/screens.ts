@@ -1,0 +1,39 @@
+import { InjectionToken, Type, reflectComponentType } from '@angular/core';
+
+/** The destinations screens name when they open one another. */
+export type ScreenKey =
+  | 'launch'
+  | 'login'
+  | 'register'
+  | 'validate'
+  | 'intro'
+  | 'update'
+  | 'tutorial'
+  | 'tabs'
+  | 'profile'
+  | 'avatar'
+  | 'training'
+  | 'week'
+  | 'learn'
+  | 'book'
+  | 'settings'
+  | 'player';
+
+/** A screen: its component class, or a loader that imports it on first use (keeps it out of the start bundle). */
+export type PageComponent = Type<unknown>;
+export type PageLoader = () => Promise<PageComponent>;
+export type Page = PageComponent | PageLoader;
+
+/** Which screen each key opens; made once by the composition root. */
+export type ScreenRegistry = Readonly<Record<ScreenKey, Page>>;
+
+export const SCREENS = new InjectionToken<ScreenRegistry>('Screens');
+
+/** The component of a page, imported first when it is a loader. */
+export function resolvePage(page: Page): Promise<PageComponent> {
+  return isComponent(page) ? Promise.resolve(page) : page();
+}
+
+function isComponent(page: Page): page is PageComponent {
+  return reflectComponentType(page as PageComponent) !== null;
+}
