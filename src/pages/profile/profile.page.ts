@@ -139,6 +139,9 @@ export class ProfilePage implements FrontAware, OnDestroy {
       // The dialog's name, as its title reads.
       htmlAttributes: { 'aria-label': 'Avatare' },
     });
+    if (!modal) {
+      return;
+    }
     this.svDidLeaveFront();
     void modal.onDidDismiss().then(() => this.svDidEnterFront());
   }
