@@ -217,6 +217,8 @@ export class ConfigStorageProvider {
   /**
    * The one-time takeover of the previous app's progress: true when some was found. A restored day or
    * doc counts as watched once, now; of a week, its first days as many as the previous app counted.
+   * It never lowers what the store already holds (a first run is also a lost "app_version"): a video
+   * watched before keeps its count and time, and a later time than now stays.
    */
   private async restoreProgress(): Promise<boolean> {
     const json = this.owner.json;
@@ -227,10 +229,16 @@ export class ConfigStorageProvider {
     const refs = this.references;
     const writes: Promise<void>[] = [];
     const watchedOnce = (state: VideoState, watchKey: string, lastPlayedKey: string) => {
-      const now = Time.now();
+      if (state.watchedCount >= 1) {
+        return;
+      }
       state.watchedCount = 1;
-      state.lastPlayed = now;
-      writes.push(this.safe(watchKey, 1), this.safe(lastPlayedKey, now));
+      writes.push(this.safe(watchKey, 1));
+      const now = Time.now();
+      if (now > state.lastPlayed) {
+        state.lastPlayed = now;
+        writes.push(this.safe(lastPlayedKey, now));
+      }
     };
     found.weeks.forEach((value, w) => {
       const days = json.weeks[w].days;
