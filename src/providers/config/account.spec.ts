@@ -419,6 +419,39 @@ describe('logout', () => {
     expect(rig.store.data.get('user_api_token')).toBe('');
   });
 
+  describe('on a store that refuses every write', () => {
+    const NOT_REMOVED =
+      'Abmelden fehlgeschlagen! Dein Login konnte nicht gelöscht werden, weil der Speicher nicht beschrieben werden kann. Die App muss jetzt beendet werden.';
+
+    it.each<[string, (rig: TestRig) => Promise<unknown>]>([
+      [
+        'a confirmed logout',
+        (rig) => {
+          rig.alerts.answer({ button: 'Logout' });
+          return rejection(rig.config.logout(true));
+        },
+      ],
+      ['the logout of an expired login', (rig) => rejection(rig.config.requestUserData())],
+    ])('%s does not happen: the app stays logged in and the fatal message says so', async (_name, run) => {
+      const rig = await rigFor(account, () => json(401, { message: 'NotLoggedIn' }), progressStore());
+      await rig.config.loadStorage();
+      const before = rig.store.toObject();
+      rig.store.failWrites = true;
+      await run(rig);
+      await settle();
+
+      expect(rig.toasts.shown.map((t) => [t.message, t.button])).toEqual([[NOT_REMOVED, 'Beenden']]);
+      expect(rig.store.toObject()).toEqual(before);
+      expect(rig.config.json.settings).toMatchObject({
+        apiStatus: ApiStatus.LoggedIn,
+        apiToken: 'user-token',
+      });
+      expect(rig.config.json.weeks[0].days[0].state.watchedCount).toBe(3);
+      expect(rig.notifications.calls).not.toContain('cancelAll');
+      expect(rig.navigation.pops).toBe(0);
+    });
+  });
+
   it('after an expired login logs out, returns to the first screen and says why', async () => {
     const rig = await rigFor(account, () => json(401, { message: 'NotLoggedIn' }), progressStore());
     await rig.config.loadStorage();
