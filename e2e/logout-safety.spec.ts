@@ -200,6 +200,7 @@ test.describe('nothing lands after a logout', () => {
 
     await expect(toast(page, LOGIN_NOT_REMOVED)).toBeVisible();
     await expect(toasts(page).getByRole('button', { name: 'Beenden' })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('logout-not-done.png') });
     await letLateWorkLand(page);
     // Not a logged-out app: the settings still offer "Abmelden".
     await expect(loginScreen(page)).toHaveCount(0);

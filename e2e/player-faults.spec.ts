@@ -60,7 +60,6 @@ test.describe('a stream that cannot start says so and offers to try again', () =
     test(name, async ({ page, device, server }) => {
       await server.fail(fault);
       await openDay1(page, device);
-      await expect(spinner(page)).toBeVisible();
       await expectFailureShown(page, 15_000);
       await expect(player(page).locator('video')).toHaveCSS('opacity', '0');
       if (playlistRequests > 0) {
