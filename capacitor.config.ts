@@ -8,7 +8,7 @@ import type { CourseDefinition } from './src/providers/config/records';
 
 /**
  * The course app the native projects are built for: the shipped one, or the one whose key COURSE_APP
- * names (made by `npm run new-course`), e.g. `COURSE_APP=<key> npx cap sync`.
+ * names (made by `npm run new-course`), e.g. `COURSE_APP=<key> npm run cap -- sync`.
  */
 function selectedCourse(key = process.env['COURSE_APP'] || koraCourse.key): CourseDefinition {
   if (key === koraCourse.key) {

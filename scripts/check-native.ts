@@ -9,15 +9,28 @@
 // each plugin's class is compiled into the app, registered with the bridge under the name the web app
 // uses, and offers the methods it calls.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import plist from 'plist';
 import { courseAppWebDir } from '../src/courses/course-apps';
 import { koraCourse } from '../src/courses/kora';
+import { selectedCourse } from './native/course-app';
+import {
+  ANDROID_APP_BUILD,
+  ANDROID_VARIABLES,
+  IOS_PLUGIN_PACKAGE,
+  IOS_PRIVACY_MANIFEST,
+  IOS_PROJECT,
+  IOS_SOURCES,
+} from './native/projects';
+import { privacyManifestProblems, requiredReasonUses, type SourceFile } from './native/required-reason-apis';
+import { androidVersionProblems, iosVersionProblems } from './native/store-version';
 import { runCapacitor } from './node22';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const COURSE_APP = process.env['COURSE_APP'] || koraCourse.key;
+const course = await selectedCourse(COURSE_APP);
 const WEB_DIR = join(ROOT, courseAppWebDir(COURSE_APP, koraCourse.key));
 const WATCHED = ['android', 'ios', 'capacitor.config.ts'];
 
@@ -52,10 +65,6 @@ const LOCAL_PLUGINS: LocalPlugin[] = [
 ];
 
 const ANDROID_SOURCES = 'android/app/src/main/java/com/example/kora';
-const ANDROID_VARIABLES = 'android/variables.gradle';
-const ANDROID_APP_BUILD = 'android/app/build.gradle';
-const IOS_SOURCES = 'ios/App/App';
-const IOS_PROJECT = 'ios/App/App.xcodeproj/project.pbxproj';
 /** The bridge's view controller, which registers the app's own plugins. */
 const IOS_VIEW_CONTROLLER = 'MainViewController';
 /** The SDK levels of Capacitor 8's template: compile and target API 36 (Google Play's floor), min API 24. */
@@ -200,11 +209,102 @@ function webDebuggingProblems(): string[] {
   return problems;
 }
 
+/** The course app's store version is the one in both native projects (`npm run native:version`). */
+function storeVersionProblems(): string[] {
+  return [
+    ...androidVersionProblems(read(ANDROID_APP_BUILD), course.storeVersion, `Android: ${ANDROID_APP_BUILD}`),
+    ...iosVersionProblems(read(IOS_PROJECT), course.storeVersion, `iOS: ${IOS_PROJECT}`),
+  ].map((problem) => `${problem} (storeVersion of ${course.key}: run \`npm run native:version\`)`);
+}
+
+/**
+ * Release signing comes from a file outside the repository (android/app/build.gradle reads it): no
+ * keystore, signing properties or password in the repository.
+ */
+function releaseSigningProblems(): string[] {
+  const problems = run('git', ['ls-files', '--', '*.jks', '*.keystore', '*.p12', '*signing*.properties'])
+    .split('\n')
+    .filter(Boolean)
+    .map((path) => `${path} is in the repository; keystores and their passwords stay outside it`);
+  const build = read(ANDROID_APP_BUILD);
+  if (!build.includes('signingConfig signingConfigs.release') || !build.includes('signingPropertiesFile(')) {
+    problems.push(
+      `Android: ${ANDROID_APP_BUILD} does not sign release builds from the signing properties file`,
+    );
+  }
+  if (/(storePassword|keyPassword)\s+['"]/.test(build)) {
+    problems.push(`Android: ${ANDROID_APP_BUILD} holds a signing password`);
+  }
+  return problems;
+}
+
+/** The Swift files under a folder, test targets left out. */
+function swiftSources(folder: string): SourceFile[] {
+  const absolute = join(ROOT, folder);
+  if (!existsSync(absolute)) {
+    return [];
+  }
+  return readdirSync(absolute, { recursive: true, encoding: 'utf8' })
+    .filter((path) => path.endsWith('.swift') && !/(^|\/)Tests\//.test(path))
+    .map((path) => join(folder, path))
+    .map((path) => ({ path, text: read(path) }));
+}
+
+/** The app tracks nobody: no tracking, no tracking domains. */
+function trackingProblems(manifest: string): string[] {
+  let root: Record<string, unknown>;
+  try {
+    root = plist.parse(manifest) as Record<string, unknown>;
+  } catch {
+    // privacyManifestProblems names the broken file.
+    return [];
+  }
+  const domains = root['NSPrivacyTrackingDomains'];
+  return root['NSPrivacyTracking'] === false && Array.isArray(domains) && domains.length === 0
+    ? []
+    : [`iOS: ${IOS_PRIVACY_MANIFEST} must declare NSPrivacyTracking false and no NSPrivacyTrackingDomains`];
+}
+
+/**
+ * The privacy manifest is a resource of the app target and declares every required-reason API that the
+ * app's own Swift code or a plugin's iOS sources use. The plugins are those of the Swift package through
+ * which the app takes them (written by `cap sync`), each from its package under node_modules/.
+ */
+function privacyProblems(): string[] {
+  const manifest = read(IOS_PRIVACY_MANIFEST);
+  if (!manifest) {
+    return [`iOS: ${IOS_PRIVACY_MANIFEST} is missing`];
+  }
+  const problems = trackingProblems(manifest);
+  const resources =
+    /\/\* Begin PBXResourcesBuildPhase section \*\/([\s\S]*?)\/\* End PBXResourcesBuildPhase section/.exec(
+      read(IOS_PROJECT),
+    );
+  if (!resources?.[1].includes('/* PrivacyInfo.xcprivacy in Resources */')) {
+    problems.push(`iOS: PrivacyInfo.xcprivacy is not among the resources of the app target (${IOS_PROJECT})`);
+  }
+  const packageDir = dirname(IOS_PLUGIN_PACKAGE);
+  const pluginDirs = [
+    ...read(IOS_PLUGIN_PACKAGE).matchAll(/\.package\(name: "[^"]+", path: "([^"]+)"\)/g),
+  ].map((match) => relative(ROOT, join(ROOT, packageDir, match[1], 'ios')));
+  const sources = [IOS_SOURCES, ...pluginDirs].flatMap(swiftSources);
+  if (!sources.some((source) => source.path.startsWith('node_modules/'))) {
+    problems.push(`iOS: no plugin sources found through ${IOS_PLUGIN_PACKAGE}`);
+  }
+  return [
+    ...problems,
+    ...privacyManifestProblems(manifest, requiredReasonUses(sources)).map((p) => `iOS: ${p}`),
+  ];
+}
+
 /** What the native projects must hold, by subject; each check lists its problems. */
 const CHECKS: { subject: string; problems: () => string[] }[] = [
   { subject: "the app's own plugins are not wired up", problems: localPluginProblems },
   { subject: 'the Android SDK levels are not those of Capacitor 8', problems: androidSdkProblems },
   { subject: 'web view debugging does not follow the build', problems: webDebuggingProblems },
+  { subject: "the version numbers differ from the course app's", problems: storeVersionProblems },
+  { subject: 'the iOS privacy manifest is incomplete', problems: privacyProblems },
+  { subject: 'release signing is not kept outside the repository', problems: releaseSigningProblems },
 ];
 
 if (!existsSync(join(WEB_DIR, 'index.html'))) {

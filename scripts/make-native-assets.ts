@@ -1,6 +1,6 @@
 // Turns the app artwork in resources/ into the native projects' launcher icons, notification icon and
 // splash images. Run with `npx tsx scripts/make-native-assets.ts` after the artwork changed; the output
-// is committed, so neither `npx cap sync` nor the native builds need ImageMagick or pngquant.
+// is committed, so neither `cap sync` nor the native builds need ImageMagick or pngquant.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';

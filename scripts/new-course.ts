@@ -66,6 +66,13 @@ function courseFile(key: string, appName: string): string {
     ],
     [/^( *)appName: '[^']*',$/m, `$1appName: ${literal(appName)},`, 'the app name'],
     [
+      /^( *)(\/\/ .*\n\1)*storeVersion: \{[^}\n]*\},$/m,
+      `$1// ${MARK}: the version in the stores; raise the code with every store build, and when the app\n` +
+        `$1// replaces an earlier native app under its application id, start above that app's last code.\n` +
+        `$1storeVersion: { name: '1.0.0', code: 1 },`,
+      'the store version',
+    ],
+    [
       /^( *)(apiToken: )/m,
       `$1// ${MARK}: the app token, issued by the account server's operator.\n$1$2`,
       'the app token',

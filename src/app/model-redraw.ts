@@ -4,22 +4,19 @@ import { ConfigProvider } from '../providers/config/config-provider';
 /**
  * Screens read the course model directly, and every screen on a navigation stack is a view of its
  * own. A change of the model made by another screen, a timer or a server answer therefore reaches
- * only the views that are marked for it: this service marks every registered view when the state
- * service reports a new progress or free mode, and on `markAll()` for changes that bring no event
- * (the theme, the avatar).
+ * only the views that are marked for it: this service marks every registered view whenever the state
+ * service reports a change.
  */
 @Injectable({ providedIn: 'root' })
 export class ModelRedraw {
   private readonly views = new Set<ChangeDetectorRef>();
 
   constructor() {
-    const events = inject(ConfigProvider).events;
-    // The service lives as long as the app, so these subscriptions never end.
-    events.subscribe('updatedProgress', () => this.markAll());
-    events.subscribe('studioModeChanged', () => this.markAll());
+    // The service lives as long as the app, so this never stops listening.
+    inject(ConfigProvider).changes.listen(() => this.markAll());
   }
 
-  markAll(): void {
+  private markAll(): void {
     this.views.forEach((view) => view.markForCheck());
   }
 

@@ -18,6 +18,10 @@ const APP_TOKEN = /^[A-Za-z0-9]{21}$/;
 const LED_COLOR = /^[0-9A-Fa-f]{6}$/;
 const COURSE_KEY = /^[a-z0-9]+(-[a-z0-9]+)*$/;
 const APP_ID = /^[a-z][a-z0-9]*(\.[a-z][a-z0-9]*)+$/;
+/** iOS takes up to three whole numbers as the marketing version, Android any text. */
+const STORE_VERSION_NAME = /^(0|[1-9]\d*)(\.(0|[1-9]\d*)){0,2}$/;
+/** The largest version code Google Play takes. */
+const MAX_VERSION_CODE = 2100000000;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const EMAIL_ID = /^\d*$/;
 /** A server video id goes into request paths and share links unencoded only if it is URL-safe. */
@@ -80,6 +84,18 @@ function checkIdentity(course: CourseDefinition, p: ProblemList): void {
   p.check(COURSE_KEY.test(course.key), 'key', 'must be lowercase letters and digits joined by dashes');
   p.check(APP_ID.test(course.appId), 'appId', 'must be a reverse-domain application id');
   p.notEmpty(course.appName, 'appName');
+  p.check(
+    STORE_VERSION_NAME.test(course.storeVersion.name),
+    'storeVersion.name',
+    'must be up to three whole numbers joined by dots',
+  );
+  p.check(
+    Number.isInteger(course.storeVersion.code) &&
+      course.storeVersion.code >= 1 &&
+      course.storeVersion.code <= MAX_VERSION_CODE,
+    'storeVersion.code',
+    `must be a whole number from 1 to ${MAX_VERSION_CODE}`,
+  );
   p.check(APP_TOKEN.test(course.apiToken), 'apiToken', 'must be 21 letters or digits');
   p.check(
     !(course.useApi && course.parentalGatesEnabled),

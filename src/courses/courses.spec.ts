@@ -123,6 +123,18 @@ describe('course rules', () => {
       'kora: notifications.LEDColor must be six hexadecimal digits',
     ],
     ['a short app token', (c) => (c.apiToken = 'abc123'), 'kora: apiToken must be 21 letters or digits'],
+    ...['', 'v2', '2.0.0.1', '2.01', '2.0-beta'].map(
+      (name): [string, (c: CourseDefinition) => void, string] => [
+        `a store version name iOS refuses: "${name}"`,
+        (c) => (c.storeVersion.name = name),
+        'kora: storeVersion.name must be up to three whole numbers joined by dots',
+      ],
+    ),
+    ...[0, -3, 2.5, 2100000001, Number.NaN].map((code): [string, (c: CourseDefinition) => void, string] => [
+      `a version code the stores refuse: ${code}`,
+      (c) => (c.storeVersion.code = code),
+      'kora: storeVersion.code must be a whole number from 1 to 2100000000',
+    ]),
     [
       'a login page on another path',
       (c) => (c.website.loginUrl = 'https://www.example.com/anmelden'),
@@ -177,6 +189,11 @@ describe('course rules', () => {
       },
     ],
     ['no book shop link', (c) => (c.book.amazonUrl = '')],
+    ...['2.0', '10.2.3', '0'].map((name): [string, (c: CourseDefinition) => void] => [
+      `the store version name ${name}`,
+      (c) => (c.storeVersion.name = name),
+    ]),
+    ['the largest version code', (c) => (c.storeVersion.code = 2100000000)],
   ])('accepts %s', (_case, change) => {
     expect(courseProblems(broken(change))).toEqual([]);
   });

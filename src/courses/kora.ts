@@ -294,6 +294,10 @@ export const koraCourse: CourseDefinition = {
   key: 'kora',
   appId: 'com.example.kora',
   appName: 'K-O-R-A',
+  // The code must lie above the last version code (Play Console) and build number (App Store Connect)
+  // of the previous native app under this application id, so that the stores offer this app as its
+  // update; 2000000 leaves room above any count of builds. Raise it with every store build.
+  storeVersion: { name: '2.0.0', code: 2000000 },
   useApi: false,
   apiToken: 'EXAMPLEtoken000000000',
   showActiveDayTitle: true,

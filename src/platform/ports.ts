@@ -182,10 +182,12 @@ export interface AlertPresenter {
 
 export interface ToastPresenter {
   /**
-   * Shows a toast at the bottom with one close button and no time limit; resolves when dismissed.
-   * Without a button text the toast cannot be closed and stays.
+   * Shows a toast at the bottom with one close button and no time limit; resolves when dismissed or
+   * replaced. Without a button text the toast cannot be closed and stays. One toast shows at a time: a
+   * new one replaces the one shown, one with the same text leaves it in place, and a fatal one wins
+   * (while it shows, other toasts are not shown at all).
    */
-  show(message: string, closeButtonText?: string): Promise<void>;
+  show(message: string, closeButtonText?: string, fatal?: boolean): Promise<void>;
 }
 
 export interface RootNavigation {

@@ -1,3 +1,4 @@
+import { koraCourse } from '../../courses/kora';
 import { testCourses } from '../../courses/test-courses';
 import { createTestRig } from '../../providers/config/testing/fakes';
 import { playerScreenState, PlayerParams, selectionOf } from './player-selection';
@@ -56,10 +57,9 @@ describe('playerScreenState', () => {
     ['free mode', true, true],
     ['watch counts switched off', false, false],
   ])('shows no count in %s', (_case, studioMode, showWatchedCount) => {
-    const { config } = createTestRig();
+    const { config } = createTestRig({ course: { ...koraCourse, showWatchedCount } });
     config.json.weeks[0].days[0].state.watchedCount = 2;
     config.json.settings.studioMode = studioMode;
-    config.json.showWatchedCount = showWatchedCount;
     config.updateProgress();
     expect(playerScreenState(config, { weekIndex: 0, dayIndex: 0 }).watchedCountText).toBe('');
   });

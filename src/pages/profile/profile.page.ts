@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
 import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { heart, podium } from 'ionicons/icons';
@@ -43,7 +43,6 @@ export class ProfilePage implements FrontAware, OnDestroy {
   private readonly navigation = inject(NavigationService);
   /** Players, the avatar picker and the parental gates of the links: one opening at a time. */
   private readonly taps = new TapGuard();
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   /** The screen is the one in front. */
   isActivePage = false;
@@ -99,9 +98,6 @@ export class ProfilePage implements FrontAware, OnDestroy {
 
   svDidEnterFront(): void {
     this.isActivePage = true;
-    // Not every change of the model is announced (a watched intro video is not), so coming to the
-    // front always redraws.
-    this.changeDetector.markForCheck();
     if (this.needToUpdateProgress) {
       this.needToUpdateProgress = false;
       clearTimeout(this.redrawTimer);

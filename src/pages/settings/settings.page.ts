@@ -26,7 +26,6 @@ import {
   phonePortrait,
 } from 'ionicons/icons';
 import { Debug } from '../../app/debug';
-import { ModelRedraw } from '../../app/model-redraw';
 import { NavigationService } from '../../app/navigation.service';
 import { openOutside } from '../../components/sv-advertisement/website-link';
 import { PressableDirective } from '../../components/pressable/pressable.directive';
@@ -102,7 +101,6 @@ const NOTIFICATION_HOURS: readonly HourOption[] = [
 export class SettingsPage implements FrontAware {
   readonly config = inject(ConfigProvider);
   private readonly navigation = inject(NavigationService);
-  private readonly redraw = inject(ModelRedraw);
 
   readonly hourOptions = NOTIFICATION_HOURS;
 
@@ -191,8 +189,6 @@ export class SettingsPage implements FrontAware {
     this.settings.theme = this.darkTheme ? 'dark' : 'light';
     this.selectOptions = { cssClass: dialogClasses(this.config.themeClass()) };
     this.config.themeChanged();
-    // The theme class sits on the root navigation, another view than this screen.
-    this.redraw.markAll();
   }
 
   changedNotificationHour(): void {

@@ -1,18 +1,152 @@
 import type { ToastController } from '@ionic/angular';
+import { OneToastAtATime, type OpenToast } from '../one-toast';
 import type { ToastPresenter } from '../ports';
 
-/** Toasts through Ionic's ToastController: at the bottom, one close button, no time limit. */
+/** Dialogs that may lie above a toast; Escape belongs to them then. */
+const OTHER_OVERLAYS = 'ion-alert, ion-action-sheet, ion-popover, ion-modal, ion-loading';
+
+/** The room a toast takes at the foot of the screen, kept free of the screens' content (CSS). */
+const TOAST_SPACE = '--sv-toast-space';
+
+type Overlay = HTMLElement & { overlayIndex: number };
+
+/**
+ * Toasts through Ionic's ToastController: at the bottom, one close button, no time limit, one at a
+ * time (OneToastAtATime). While a toast shows, the screens' content ends above it, so it covers no
+ * control; its button is in the Tab order, and Escape closes it as its button does, unless it is the
+ * fatal one, which only its own button ends. A toast without a button cannot be closed: it lies over
+ * the whole app as a modal layer and takes the focus, since nothing else can be used any more.
+ */
 export class IonicToastPresenter implements ToastPresenter {
+  private readonly toasts = new OneToastAtATime((message, button, fatal) =>
+    this.open(message, button, fatal),
+  );
+
   constructor(private readonly controller: ToastController) {}
 
-  async show(message: string, closeButtonText?: string): Promise<void> {
+  show(message: string, closeButtonText?: string, fatal = false): Promise<void> {
+    return this.toasts.show(message, closeButtonText, fatal);
+  }
+
+  private async open(message: string, button: string | undefined, fatal: boolean): Promise<OpenToast> {
+    const blocking = button === undefined;
     const toast = await this.controller.create({
       message,
       position: 'bottom',
       duration: 0,
-      buttons: closeButtonText === undefined ? [] : [{ text: closeButtonText, role: 'cancel' }],
+      buttons: blocking ? [] : [{ text: button, role: 'cancel' }],
+      cssClass: blocking ? 'sv-toast-blocking' : undefined,
+      // Ionic keeps the toast out of the Tab order (tabindex -1 on its host hides the button within);
+      // a blocking one is a dialog that takes the focus itself.
+      htmlAttributes: blocking
+        ? { tabindex: '-1', role: 'alertdialog', 'aria-modal': 'true', 'aria-label': message }
+        : { tabindex: null },
     });
+    let gone = false;
+    const closed = toast.onDidDismiss().then(() => {
+      gone = true;
+    });
+    // The keys work from the start of the entrance on; the room is measured once the toast stands.
+    const undo = [returnFocusOnClose(toast)];
+    if (blocking) {
+      undo.push(blockOthers(toast));
+    } else if (!fatal) {
+      undo.push(closeOnEscape(toast));
+    }
+    void closed.then(() => undo.forEach((step) => step()));
     await toast.present();
-    await toast.onDidDismiss();
+    if (!gone) {
+      undo.push(reserveSpace(toast));
+      if (blocking) {
+        toast.focus();
+      }
+    }
+    return { closed, close: () => toast.dismiss(undefined, 'replaced').then(() => undefined) };
   }
+}
+
+/** Keeps the screens' content clear of the toast while it shows; gives back a function that ends it. */
+function reserveSpace(toast: HTMLIonToastElement): () => void {
+  const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+  if (!wrapper) {
+    return () => undefined;
+  }
+  const root = document.documentElement.style;
+  const measure = (): void => {
+    const space = toast.getBoundingClientRect().bottom - wrapper.getBoundingClientRect().top;
+    root.setProperty(TOAST_SPACE, `${Math.max(0, Math.ceil(space))}px`);
+  };
+  // The toast's height follows the screen's width (a turned phone wraps the text anew).
+  const observer = new ResizeObserver(measure);
+  observer.observe(wrapper);
+  measure();
+  return () => {
+    observer.disconnect();
+    root.removeProperty(TOAST_SPACE);
+  };
+}
+
+/** Escape closes the toast as its button does, unless a dialog above it takes the key. */
+function closeOnEscape(toast: HTMLIonToastElement): () => void {
+  const onKey = (event: KeyboardEvent): void => {
+    if (event.key === 'Escape' && !dialogAbove(toast)) {
+      void toast.dismiss(undefined, 'cancel');
+    }
+  };
+  document.addEventListener('keydown', onKey);
+  return () => document.removeEventListener('keydown', onKey);
+}
+
+function dialogAbove(toast: HTMLIonToastElement): boolean {
+  return Array.from(document.querySelectorAll<Overlay>(OTHER_OVERLAYS)).some(
+    (overlay) => !overlay.classList.contains('overlay-hidden') && overlay.overlayIndex > toast.overlayIndex,
+  );
+}
+
+/** A toast closed from the keyboard hands the focus back to where it came from. */
+function returnFocusOnClose(toast: HTMLIonToastElement): () => void {
+  let cameFrom: HTMLElement | undefined;
+  let hadFocus = false;
+  const onFocusIn = (event: FocusEvent): void => {
+    if (event.relatedTarget instanceof HTMLElement && !toast.contains(event.relatedTarget)) {
+      cameFrom = event.relatedTarget;
+    }
+  };
+  const onWillDismiss = (): void => {
+    hadFocus = toast.matches(':focus-within');
+  };
+  toast.addEventListener('focusin', onFocusIn);
+  toast.addEventListener('ionToastWillDismiss', onWillDismiss);
+  return () => {
+    toast.removeEventListener('focusin', onFocusIn);
+    toast.removeEventListener('ionToastWillDismiss', onWillDismiss);
+    if (hadFocus && cameFrom?.isConnected) {
+      // The UI kit's controls take the focus on the native element within them.
+      (cameFrom.shadowRoot?.querySelector<HTMLElement>('button, input, [tabindex]') ?? cameFrom).focus();
+    }
+  };
+}
+
+/** Makes everything beside the toast unusable, by pointer, keyboard and screen reader alike. */
+function blockOthers(toast: HTMLIonToastElement): () => void {
+  const blocked: HTMLElement[] = [];
+  const block = (elements: ArrayLike<Node>): void => {
+    for (const element of Array.from(elements)) {
+      if (element !== toast && element instanceof HTMLElement && !element.inert) {
+        element.inert = true;
+        blocked.push(element);
+      }
+    }
+  };
+  const layer = toast.parentElement;
+  block(layer?.children ?? []);
+  // A dialog opened later by work still under way is blocked as well.
+  const observer = new MutationObserver((changes) => changes.forEach((change) => block(change.addedNodes)));
+  if (layer) {
+    observer.observe(layer, { childList: true });
+  }
+  return () => {
+    observer.disconnect();
+    blocked.forEach((element) => (element.inert = false));
+  };
 }

@@ -1,6 +1,7 @@
 import { Debug } from '../../app/debug';
 import type { AlertPresenter, DeviceInfoPort, PlatformPort, RootNavigation } from '../../platform/ports';
-import { ConfigApiProvider, isRecord } from './config-api';
+import type { ChangeSignal } from './change-signal';
+import { ConfigApiProvider } from './config-api';
 import type { ConfigSettings } from './config-settings';
 import type { ConfigStorageProvider } from './config-storage';
 import { Failure } from './failure';
@@ -9,7 +10,7 @@ import type { Prompts } from './prompts';
 import { ApiStatus, LoginRecord, RegistrationRecord, Video } from './records';
 import type { Reminders } from './reminders';
 import { Time } from './time';
-import { isPlausiblePlayTime, isSendableToken, isWatchCount } from './value-rules';
+import { isPlausiblePlayTime, isRecord, isSendableToken, playCountOf, textOf } from './value-rules';
 
 const LOGOUT_ALERT = {
   header: 'Achtung!',
@@ -39,23 +40,11 @@ function messageOf(error: unknown): string {
   return error instanceof Failure ? error.message : '';
 }
 
-/** A server play count is used only when it is a count a person can reach. */
-function playCountOf(value: unknown): number | undefined {
-  return isWatchCount(value) ? value : undefined;
-}
-
-/** A server id or name: texts as they are, numbers written out; anything else is absent. */
-function textOf(value: unknown): string | undefined {
-  if (typeof value === 'string') {
-    return value;
-  }
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
-}
-
 /** What the account side reads of its owner: the model, both clients and the dialogs and device it uses. */
 export interface AccountOwner {
   readonly json: ConfigSettings;
   readonly nativeReady: boolean;
+  readonly changes: ChangeSignal;
   readonly api: ConfigApiProvider;
   readonly storage: Pick<ConfigStorageProvider, 'safe' | 'references' | 'eraseSaveData'>;
   readonly alerts: AlertPresenter;
@@ -117,12 +106,14 @@ export class AccountSync {
     Debug.printDetail('Skip Login');
     this.owner.api.endSession();
     this.owner.json.settings.apiStatus = ApiStatus.WasNative;
+    this.owner.changes.report();
     void this.owner.storage.safe(this.owner.storage.references.wasNative, true);
   }
 
   undoSkipLogin(): void {
     Debug.printDetail('Undo skip Login');
     this.owner.json.settings.apiStatus = ApiStatus.NotLoggedIn;
+    this.owner.changes.report();
     void this.owner.storage.safe(this.owner.storage.references.wasNative, false);
   }
 
@@ -148,6 +139,7 @@ export class AccountSync {
       throw new Failure();
     }
     this.owner.json.resetApplicationState();
+    this.owner.changes.report();
     this.reminders.cancelNotifications();
   }
 
@@ -171,6 +163,7 @@ export class AccountSync {
       }
       settings.displayName = firstname;
       settings.userId = textOf(user['id']) ?? '';
+      this.owner.changes.report();
     } catch (error) {
       Debug.printBasic('Error requesting user data: ' + messageOf(error));
       throw error;
@@ -206,6 +199,8 @@ export class AccountSync {
       const user = isRecord(entry) ? entry['user'] : undefined;
       if (!isRecord(user)) {
         Debug.printBasic('Incomplete user progress at position ' + position);
+        // What was merged before the gap stays, and is shown.
+        this.owner.changes.report();
         throw new Failure();
       }
       raisedDay = this.mergeEntry(synced, user) || raisedDay;
@@ -214,6 +209,7 @@ export class AccountSync {
     if (raisedDay) {
       this.reminders.scheduleNotification();
     }
+    this.owner.changes.report();
   }
 
   /** Logs out after the server refused the login token, returns to the first screen and says why. */
@@ -316,6 +312,7 @@ export class AccountSync {
     const settings = this.owner.json.settings;
     settings.apiToken = token;
     settings.apiStatus = ApiStatus.LoggedIn;
+    this.owner.changes.report();
     void this.owner.storage.safe(this.owner.storage.references.userApiToken, token);
   }
 

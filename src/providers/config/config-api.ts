@@ -3,6 +3,7 @@ import type { HttpPort, HttpRequest, HttpResponse } from '../../platform/ports';
 import type { ConfigSettings } from './config-settings';
 import { Failure } from './failure';
 import { ApiStatus, type LoginRecord, type RegistrationRecord } from './records';
+import { errorCodeOf } from './value-rules';
 
 const TOKEN_HEADER = 'X-sv-Token';
 
@@ -181,10 +182,7 @@ export class ConfigApiProvider {
     if (error.kind === 'transport') {
       code = 'NetworkError';
     } else {
-      const answer = parseJson(error.response.body)?.value;
-      if (isRecord(answer) && typeof answer['message'] === 'string' && answer['message'] !== '') {
-        code = answer['message'];
-      }
+      code = errorCodeOf(parseJson(error.response.body)?.value) ?? code;
     }
     const settings = this.json.settings;
     if (
@@ -235,8 +233,4 @@ function parseJson(text: string): { value: unknown } | undefined {
   } catch {
     return undefined;
   }
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }

@@ -1,5 +1,6 @@
 import { DevicePorts } from '../../platform/ports';
 import { AccountSync } from './account';
+import { ChangeSignal } from './change-signal';
 import { ConfigApiProvider } from './config-api';
 import { ConfigSettings } from './config-settings';
 import { ConfigStorageProvider } from './config-storage';
@@ -8,10 +9,9 @@ import { LegacyRestore } from './legacy-restore';
 import { ProgressEngine } from './progress';
 import { Prompts } from './prompts';
 import { Recorder } from './recording';
-import { CourseDefinition, LoginRecord, RegistrationRecord, TutorialSlide } from './records';
+import { CourseDefinition, LoginRecord, RegistrationRecord, Theme, TutorialSlide } from './records';
 import { Reminders } from './reminders';
 import { Time } from './time';
-import { type Theme, themeClassOf } from './value-rules';
 
 /** Build settings the state service needs besides its device services. */
 export interface ConfigProviderOptions {
@@ -34,6 +34,8 @@ export class ConfigProvider {
   readonly platform: DevicePorts['platform'];
   readonly store: DevicePorts['store'];
   readonly events: EventBus;
+  /** Reported once by every operation that changes what a screen shows; the screens redraw on it. */
+  readonly changes = new ChangeSignal();
   readonly http: DevicePorts['http'];
   readonly statusBar: DevicePorts['statusBar'];
   readonly navigation: DevicePorts['navigation'];
@@ -97,7 +99,7 @@ export class ConfigProvider {
     this.account = new AccountSync(this, this.progressEngine, this.reminders, this.prompts);
     this.recorder = new Recorder(this, this.progressEngine, this.reminders, this.account);
 
-    this.updateBadges();
+    this.progressEngine.updateBadges();
     // Registered before any screen's handler, so nativeReady is settled when the launch screen loads.
     void this.platform.ready().then((signal) => {
       if (signal.native) {
@@ -110,10 +112,12 @@ export class ConfigProvider {
 
   updateProgress(): void {
     this.progressEngine.updateProgress();
+    this.changes.report();
   }
 
   updateBadges(): void {
     this.progressEngine.updateBadges();
+    this.changes.report();
   }
 
   isWeekDone(week: number): boolean {
@@ -193,7 +197,7 @@ export class ConfigProvider {
 
   /** The class that puts screens in the current theme; never a text from the store or the server. */
   themeClass(): Theme {
-    return themeClassOf(this.json.settings.theme);
+    return this.json.settings.theme;
   }
 
   videoShareUrlTraining(week: number, day: number): string {

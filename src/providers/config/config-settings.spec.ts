@@ -119,6 +119,24 @@ describe('ConfigSettings state copies', () => {
     model().weeks[0].title = 'geändert';
     expect(koraCourse.weeks[0].title).toBe('Woche 1');
   });
+
+  it("shows the course's switches, links and texts under their names, from its own copy", () => {
+    const website = { ...koraCourse.website, url: 'https://kurs.example.com/' };
+    const json = model({ showWatchedCount: false, showActiveDayTitle: true, website });
+    expect([json.showWatchedCount, json.showActiveDayTitle, json.website.url]).toEqual([
+      false,
+      true,
+      'https://kurs.example.com/',
+    ]);
+    expect([json.book, json.premiumApp, json.agb]).toEqual([
+      koraCourse.book,
+      koraCourse.premiumApp,
+      koraCourse.agb,
+    ]);
+    json.website.url = 'https://geändert.example.com/';
+    expect(website.url).toBe('https://kurs.example.com/');
+    expect(json.course.website.url).toBe('https://geändert.example.com/');
+  });
 });
 
 describe('ConfigSettings.resetApplicationState', () => {

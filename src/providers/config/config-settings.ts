@@ -1,18 +1,13 @@
 import {
   ApiStatus,
-  BookChapter,
   CourseDefinition,
   CourseTutorialSlide,
   CourseVideo,
   IntroMessage,
-  NotificationTexts,
-  PremiumApp,
   Settings,
   TutorialSlide,
-  UpdateFeature,
   Video,
   VideoState,
-  WebsiteLinks,
   Week,
   WeekState,
 } from './records';
@@ -22,39 +17,68 @@ export interface TimeHolder {
   Time: { UNSET_TIME: number };
 }
 
+/** The switches, links and texts of the course that the model shows as the course file has them. */
+const COURSE_FIELDS = [
+  'apiToken',
+  'showActiveDayTitle',
+  'alternativeActiveVideo',
+  'highlightActiveVideo',
+  'showWatchedCount',
+  'showDoneBadge',
+  'parentalGatesEnabled',
+  'videoProblem',
+  'website',
+  'outro',
+  'appUpdate',
+  'sharing',
+  'notifications',
+  'premiumApp',
+  'book',
+  'agb',
+] as const satisfies readonly (keyof CourseDefinition)[];
+
+type CourseFields = Readonly<Pick<CourseDefinition, (typeof COURSE_FIELDS)[number]>>;
+
+/**
+ * A base whose instances read COURSE_FIELDS from their `course` under the same names: the model keeps
+ * no copy of them, and their types are the course definition's.
+ */
+function readingCourseFields() {
+  abstract class CourseReader {
+    abstract readonly course: CourseDefinition;
+  }
+  for (const field of COURSE_FIELDS) {
+    Object.defineProperty(CourseReader.prototype, field, {
+      get(this: CourseReader) {
+        return this.course[field];
+      },
+    });
+  }
+  return CourseReader as abstract new () => CourseReader & CourseFields;
+}
+
 /**
  * The course model: switches, links, texts and catalogue of one course, plus the live state of the
  * run (one state record per video and week, and the user's settings).
  */
-export class ConfigSettings {
+export class ConfigSettings extends readingCourseFields() {
+  /** The model's own copy of the course definition, which the course fields are read from. */
+  readonly course: CourseDefinition;
   readonly defaultVideoState: Readonly<VideoState>;
   readonly defaultWeekState: Readonly<WeekState>;
   readonly defaultSettings: Readonly<Settings>;
-  useApi: boolean;
-  apiToken: string;
-  showActiveDayTitle: boolean;
-  alternativeActiveVideo: boolean;
-  highlightActiveVideo: boolean;
-  showWatchedCount: boolean;
-  showDoneBadge: boolean;
-  parentalGatesEnabled: boolean;
-  videoProblem: { appName: string };
-  website: WebsiteLinks;
-  intro: { video: Video; message: IntroMessage };
-  outro: { text: string };
-  appUpdate: { version: number; features: UpdateFeature[] };
-  tutorial: TutorialSlide[];
-  sharing: { title: string; subject: string };
-  notifications: NotificationTexts;
-  premiumApp: PremiumApp;
-  book: { amazonUrl: string; chapters: BookChapter[] };
-  agb: { pageFiles: string[] };
+  /** The course's switch, off behind parental gates. */
+  readonly useApi: boolean;
+  readonly intro: { video: Video; message: IntroMessage };
+  readonly tutorial: TutorialSlide[];
   settings: Settings;
-  weeks: Week[];
-  docs: Video[];
+  readonly weeks: Week[];
+  readonly docs: Video[];
 
   constructor(config: TimeHolder, course: CourseDefinition) {
+    super();
     const c = structuredClone(course);
+    this.course = c;
 
     this.defaultVideoState = Object.freeze({
       badge: '',
@@ -86,25 +110,8 @@ export class ConfigSettings {
       favoritePic: 'assets/img/other/star.png',
     });
 
-    this.useApi = c.useApi;
-    this.apiToken = c.apiToken;
-    this.showActiveDayTitle = c.showActiveDayTitle;
-    this.alternativeActiveVideo = c.alternativeActiveVideo;
-    this.highlightActiveVideo = c.highlightActiveVideo;
-    this.showWatchedCount = c.showWatchedCount;
-    this.showDoneBadge = c.showDoneBadge;
-    this.parentalGatesEnabled = c.parentalGatesEnabled;
-    this.videoProblem = c.videoProblem;
-    this.website = c.website;
     this.intro = { video: this.videoOf(c.intro.video), message: c.intro.message };
-    this.outro = c.outro;
-    this.appUpdate = c.appUpdate;
     this.tutorial = c.tutorial.map((slide) => this.slideOf(slide));
-    this.sharing = c.sharing;
-    this.notifications = c.notifications;
-    this.premiumApp = c.premiumApp;
-    this.book = c.book;
-    this.agb = c.agb;
 
     this.settings = { ...this.defaultSettings };
     this.weeks = c.weeks.map((week) => ({
@@ -118,7 +125,7 @@ export class ConfigSettings {
     this.docs = c.docs.map((doc) => this.videoOf(doc));
 
     // With parental gates on, the app never talks to the account server.
-    this.useApi = this.useApi && !this.parentalGatesEnabled;
+    this.useApi = c.useApi && !c.parentalGatesEnabled;
     this.settings.apiStatus = this.initialApiStatus();
   }
 

@@ -1,5 +1,6 @@
 import { Debug } from '../../app/debug';
 import type { KeyValueStore, StoredValue } from '../../platform/ports';
+import type { ChangeSignal } from './change-signal';
 import type { ConfigSettings } from './config-settings';
 import { Failure } from './failure';
 import type { LegacyRestore } from './legacy-restore';
@@ -7,7 +8,16 @@ import type { ProgressEngine } from './progress';
 import type { Prompts } from './prompts';
 import { ApiStatus, type VideoState } from './records';
 import { Time } from './time';
-import { dayWatchCountOf, isSendableToken, isTheme, isWatchCount } from './value-rules';
+import {
+  dayWatchCountOf,
+  isBoolean,
+  isNotificationHour,
+  isStoredToken,
+  isText,
+  isTheme,
+  isTime,
+  isWatchCount,
+} from './value-rules';
 
 /** The store key of every persisted value; per-video keys are indexed by zero-based week, day and doc. */
 export interface StorageReferences {
@@ -36,20 +46,17 @@ interface StoredField {
   missing(): void;
 }
 
-type Fits = (value: StoredValue) => boolean;
+/** A rule of the rules module as a reader of stored values: the value itself when it keeps the rule. */
+const accepted =
+  <T extends StoredValue>(rule: (value: unknown) => value is T) =>
+  (value: StoredValue): T | undefined =>
+    rule(value) ? value : undefined;
 
-const isBoolean: Fits = (value) => typeof value === 'boolean';
-const isText: Fits = (value) => typeof value === 'string';
-const isTime: Fits = (value) => typeof value === 'number' && Number.isFinite(value);
-const isHour: Fits = (value) => Number.isInteger(value) && (value as number) >= -1 && (value as number) <= 23;
-
-/** An empty token (no login) or one the app can send back; any other would lock the user out. */
-const isStoredToken: Fits = (value) => value === '' || isSendableToken(value);
-
-/** What the store client reads of its owner: the model it fills and whether device services may be used. */
+/** What the store client needs of its owner: the model it fills, whether device services may be used, and where to report the loaded model. */
 export interface StorageOwner {
   readonly json: ConfigSettings;
   readonly nativeReady: boolean;
+  readonly changes: ChangeSignal;
 }
 
 /** Loads, saves and erases the user's state in the key-value store. */
@@ -109,6 +116,7 @@ export class ConfigStorageProvider {
     }
     Debug.printBasic('Storage loaded');
     this.progress.updateProgress();
+    this.owner.changes.report();
   }
 
   /**
@@ -305,18 +313,19 @@ export class ConfigStorageProvider {
     const json = this.owner.json;
     const settings = () => json.settings;
     const refs = this.references;
-    const field = (
+    const field = <T extends StoredValue>(
       key: string,
-      fits: Fits,
-      assign: (value: StoredValue) => void,
+      read: (value: StoredValue) => T | undefined,
+      assign: (value: T) => void,
       fallback: () => StoredValue,
     ): StoredField => ({
       key,
       apply: (value) => {
-        if (!fits(value)) {
+        const taken = read(value);
+        if (taken === undefined) {
           return false;
         }
-        assign(value);
+        assign(taken);
         return true;
       },
       missing: () => void this.safe(key, fallback()),
@@ -326,7 +335,7 @@ export class ConfigStorageProvider {
     const fields: StoredField[] = [
       field(
         refs.wasNative,
-        isBoolean,
+        accepted(isBoolean),
         (value) => {
           if (value === true && settings().apiStatus === ApiStatus.NotLoggedIn) {
             settings().apiStatus = ApiStatus.WasNative;
@@ -336,9 +345,9 @@ export class ConfigStorageProvider {
       ),
       field(
         refs.userApiToken,
-        isStoredToken,
+        accepted(isStoredToken),
         (value) => {
-          settings().apiToken = value as string;
+          settings().apiToken = value;
           if (value !== '') {
             settings().apiStatus = ApiStatus.LoggedIn;
           }
@@ -347,26 +356,26 @@ export class ConfigStorageProvider {
       ),
       field(
         refs.avatar,
-        isText,
-        (value) => (settings().avatar = value as string),
+        accepted(isText),
+        (value) => (settings().avatar = value),
         () => settings().avatar,
       ),
       field(
         refs.studioMode,
-        isBoolean,
-        (value) => (settings().studioMode = value as boolean),
+        accepted(isBoolean),
+        (value) => (settings().studioMode = value),
         () => settings().studioMode,
       ),
       field(
         refs.theme,
-        isTheme,
-        (value) => (settings().theme = value as string),
+        accepted(isTheme),
+        (value) => (settings().theme = value),
         () => settings().theme,
       ),
       field(
         refs.notificationHour,
-        isHour,
-        (value) => (settings().notificationHour = value as number),
+        accepted(isNotificationHour),
+        (value) => (settings().notificationHour = value),
         () => settings().notificationHour,
       ),
       {
@@ -390,14 +399,14 @@ export class ConfigStorageProvider {
       },
       field(
         refs.introVideoWatched,
-        isWatchCount,
-        (value) => (json.intro.video.state.watchedCount = value as number),
+        accepted(isWatchCount),
+        (value) => (json.intro.video.state.watchedCount = value),
         () => 0,
       ),
       field(
         refs.introVideoLastPlayed,
-        isTime,
-        (value) => (json.intro.video.state.lastPlayed = value as number),
+        accepted(isTime),
+        (value) => (json.intro.video.state.lastPlayed = value),
         () => Time.UNSET_TIME,
       ),
     ];
@@ -407,20 +416,20 @@ export class ConfigStorageProvider {
         fields.push(
           field(
             refs.dayWatched[w][d],
-            (value) => dayWatchCountOf(value) !== undefined,
-            (value) => (day.state.watchedCount = dayWatchCountOf(value) as number),
+            dayWatchCountOf,
+            (count) => (day.state.watchedCount = count),
             () => 0,
           ),
           field(
             refs.dayLastPlayed[w][d],
-            isTime,
-            (value) => (day.state.lastPlayed = value as number),
+            accepted(isTime),
+            (value) => (day.state.lastPlayed = value),
             () => Time.UNSET_TIME,
           ),
           field(
             refs.favorites[w][d],
-            isBoolean,
-            (value) => (day.state.isFavorite = value as boolean),
+            accepted(isBoolean),
+            (value) => (day.state.isFavorite = value),
             () => false,
           ),
         );
@@ -430,14 +439,14 @@ export class ConfigStorageProvider {
       fields.push(
         field(
           refs.docWatched[i],
-          isWatchCount,
-          (value) => (doc.state.watchedCount = value as number),
+          accepted(isWatchCount),
+          (value) => (doc.state.watchedCount = value),
           () => 0,
         ),
         field(
           refs.docLastPlayed[i],
-          isTime,
-          (value) => (doc.state.lastPlayed = value as number),
+          accepted(isTime),
+          (value) => (doc.state.lastPlayed = value),
           () => Time.UNSET_TIME,
         ),
       );

@@ -28,14 +28,17 @@ export class Prompts {
     private readonly gatesEnabled: boolean,
   ) {}
 
-  /** A toast at the bottom that stays until closed; with `closesApp` closing it ends the app. */
+  /**
+   * A toast at the bottom that stays until closed; with `closesApp` closing it ends the app, and it wins
+   * over every other toast.
+   */
   presentToast(message: string, closesApp: boolean): void {
     void this.showToast(message, closesApp);
   }
 
   /** Resolves once the toast is closed (and the app asked to end, with `closesApp`). */
   private showToast(message: string, closesApp: boolean): Promise<void> {
-    return this.owner.toasts.show(message, closesApp ? 'Beenden' : 'OK').then(
+    return this.owner.toasts.show(message, closesApp ? 'Beenden' : 'OK', closesApp).then(
       () => {
         if (closesApp) {
           this.owner.platform.exitApp();
@@ -46,9 +49,9 @@ export class Prompts {
   }
 
   /**
-   * Shown once until dismissed. iOS lets no app end itself, so there the toast has no button and stays:
-   * the app must not carry on as if it could save. `message` says what failed when it is more than a
-   * save (a logout that could not remove the login).
+   * Shown once until dismissed, and no other toast while it shows. iOS lets no app end itself, so there
+   * the toast has no button and stays over the whole app: the app must not carry on as if it could save.
+   * `message` says what failed when it is more than a save (a logout that could not remove the login).
    */
   fatalStorageError(message = FATAL_STORAGE_MESSAGE): void {
     if (this.fatalShown) {
@@ -56,7 +59,7 @@ export class Prompts {
     }
     this.fatalShown = true;
     if (this.owner.platform.is('ios')) {
-      this.owner.toasts.show(message).catch(() => undefined);
+      this.owner.toasts.show(message, undefined, true).catch(() => undefined);
       return;
     }
     void this.showToast(message, true).then(() => (this.fatalShown = false));

@@ -1,6 +1,7 @@
 import { Debug } from '../../app/debug';
 import type { StatusBarPort, StoredValue } from '../../platform/ports';
 import type { AccountSync } from './account';
+import type { ChangeSignal } from './change-signal';
 import type { ConfigSettings } from './config-settings';
 import type { ConfigStorageProvider } from './config-storage';
 import type { EventBus } from './events';
@@ -16,6 +17,7 @@ export interface RecorderOwner {
   readonly nativeReady: boolean;
   readonly storage: Pick<ConfigStorageProvider, 'safe' | 'references'>;
   readonly events: EventBus;
+  readonly changes: ChangeSignal;
   readonly statusBar: StatusBarPort;
   /** The web service's video page address; a share link is this followed by the video's apiId. */
   readonly videoPageUrl: string;
@@ -46,6 +48,7 @@ export class Recorder {
       Debug.printBasic('Intro video watched, saving server side');
       this.account.reportView(video, count, false);
     }
+    this.owner.changes.report();
   }
 
   watchedTraining(week: number, day: number, count: number): void {
@@ -63,6 +66,7 @@ export class Recorder {
       Debug.printBasic('Training video watched, saving server side');
       this.account.reportView(video, count, true);
     }
+    this.owner.changes.report();
   }
 
   favoriteStat(week: number, day: number, isFavorite: boolean): void {
@@ -71,6 +75,7 @@ export class Recorder {
     this.reminders.scheduleNotification();
     Debug.printBasic('Favorite is set, saving local');
     this.save(this.owner.storage.references.favorites[week][day], isFavorite);
+    this.owner.changes.report();
   }
 
   watchedDoc(doc: number, count: number): void {
@@ -87,6 +92,7 @@ export class Recorder {
       Debug.printBasic('Learn video watched, saving server side');
       this.account.reportView(video, count, true);
     }
+    this.owner.changes.report();
   }
 
   /** The settings screen has already switched `studioMode`. */
@@ -95,6 +101,7 @@ export class Recorder {
     this.progress.updateBadges();
     this.save(this.owner.storage.references.studioMode, this.owner.json.settings.studioMode);
     this.owner.events.publish('studioModeChanged');
+    this.owner.changes.report();
   }
 
   /** The settings screen has already set `theme`. */
@@ -102,12 +109,14 @@ export class Recorder {
     Debug.printDetail('Theme changed');
     this.save(this.owner.storage.references.theme, this.owner.json.settings.theme);
     this.updateStatusBar();
+    this.owner.changes.report();
   }
 
   /** A logged-in user's avatar comes from the server's user data, so it is kept in memory only. */
   changeAvatar(path: string): Promise<void> {
     Debug.printBasic('Avatar changed');
     this.owner.json.settings.avatar = path;
+    this.owner.changes.report();
     if (this.loggedIn()) {
       return Promise.resolve();
     }

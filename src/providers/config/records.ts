@@ -48,12 +48,13 @@ export enum ApiStatus {
   Disabled = 3,
 }
 
-export type ThemeName = 'light' | 'dark';
+/** The two themes; their names are also the root's class names. */
+export type Theme = 'light' | 'dark';
 
 /** The user's preferences, account data and derived progress figures. */
 export interface Settings {
   studioMode: boolean;
-  theme: string;
+  theme: Theme;
   notificationHour: number;
   nextWeek: number;
   nextDay: number;
@@ -136,6 +137,20 @@ export interface CourseTutorialSlide {
 }
 
 /**
+ * The version the stores see (`npm run native:version` writes it into both native projects).
+ */
+export interface StoreVersion {
+  /** Android's versionName and iOS's marketing version, shown to users: up to three whole numbers, "2.0.0". */
+  name: string;
+  /**
+   * Android's versionCode and iOS's build number. The stores take a build only with a code above every
+   * one they had under the application id, so it rises with every store build, and the first one of a
+   * course app that replaces an earlier native app lies above that app's last one.
+   */
+  code: number;
+}
+
+/**
  * Everything that makes a build of the app a particular course. One file under src/courses/ per course app.
  */
 export interface CourseDefinition {
@@ -145,6 +160,8 @@ export interface CourseDefinition {
   appId: string;
   /** Display name of the native apps. */
   appName: string;
+  /** The version of the native apps in the stores, written into both native projects. */
+  storeVersion: StoreVersion;
   useApi: boolean;
   /** App token issued by the account server's operator: 21 letters and digits. */
   apiToken: string;

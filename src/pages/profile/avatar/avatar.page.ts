@@ -16,7 +16,6 @@ import {
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { Debug } from '../../../app/debug';
-import { ModelRedraw } from '../../../app/model-redraw';
 import { PressableDirective } from '../../../components/pressable/pressable.directive';
 import { ConfigProvider } from '../../../providers/config/config-provider';
 
@@ -53,7 +52,6 @@ const avatarPaths = (gender: Gender, count: number): string[] =>
 export class AvatarPage {
   readonly config = inject(ConfigProvider);
   private readonly modals = inject(ModalController);
-  private readonly redraw = inject(ModelRedraw);
 
   readonly menAvatarCount = 14;
   readonly womenAvatarCount = 10;
@@ -73,8 +71,6 @@ export class AvatarPage {
   dismiss(selection?: number): void {
     if (selection !== undefined) {
       void this.config.changeAvatar(`${AVATAR_FOLDER}${this.gender}${selection}.svg`);
-      // The profile below shows the new picture while the picker slides out.
-      this.redraw.markAll();
     }
     Debug.printDetail('Dismissing AvatarPage');
     void this.modals.dismiss();
