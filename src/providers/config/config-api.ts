@@ -56,8 +56,9 @@ type AfterLogout = 'drop' | 'deliver';
  */
 export class ConfigApiProvider {
   /**
-   * Counts the logouts (and skipped logins) of this run. Work begun under an earlier session (a server answer, an open
-   * player) must not change the model or the store, nor plan reminders, once it has changed.
+   * Counts the logouts (and skipped logins) of this run. Work begun under an earlier session (a server
+   * answer, an open player) must not change the model or the store, nor plan reminders, once it has
+   * changed.
    */
   private currentSession = 0;
   private loginExpired: () => void = () => undefined;
