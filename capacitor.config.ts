@@ -2,17 +2,16 @@
 /// <reference types="@capacitor/splash-screen" />
 import type { CapacitorConfig } from '@capacitor/cli';
 import { KeyboardResize } from '@capacitor/keyboard';
-import { COURSE_APP_KEY, courseAppWebDir, courseExportName } from './src/courses/course-apps';
-import { koraCourse } from './src/courses/kora';
-import type { CourseDefinition } from './src/providers/config/records';
+import { COURSE_APP_KEY, courseAppWebDir, type CourseApp } from './src/courses/course-apps';
+import { courseApp as shippedApp } from './src/courses/kora/course';
 
 /**
  * The course app the native projects are built for: the shipped one, or the one whose key COURSE_APP
- * names (made by `npm run new-course`), e.g. `COURSE_APP=<key> npm run cap -- sync`.
+ * names (its folder src/courses/<key>/), e.g. `COURSE_APP=<key> npm run cap -- sync`.
  */
-function selectedCourse(key = process.env['COURSE_APP'] || koraCourse.key): CourseDefinition {
-  if (key === koraCourse.key) {
-    return koraCourse;
+function selectedApp(key = process.env['COURSE_APP'] || shippedApp.course.key): CourseApp {
+  if (key === shippedApp.course.key) {
+    return shippedApp;
   }
   // The key becomes a module path: only a course app's key, never a path.
   if (!COURSE_APP_KEY.test(key)) {
@@ -21,20 +20,20 @@ function selectedCourse(key = process.env['COURSE_APP'] || koraCourse.key): Cour
   // The Capacitor CLI loads this file as CommonJS and compiles the TypeScript it requires while it loads,
   // so the course file is required here, not imported later.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const course: unknown = require(`./src/courses/${key}`)[courseExportName(key)];
-  if ((course as CourseDefinition | undefined)?.key !== key) {
-    throw new Error(`src/courses/${key}.ts exports no course ${courseExportName(key)} with the key ${key}`);
+  const app: unknown = require(`./src/courses/${key}/course`).courseApp;
+  if ((app as CourseApp | undefined)?.course?.key !== key) {
+    throw new Error(`src/courses/${key}/course.ts exports no courseApp with the key ${key}`);
   }
-  return course as CourseDefinition;
+  return app as CourseApp;
 }
 
-const course = selectedCourse();
+const { course } = selectedApp();
 
 const config: CapacitorConfig = {
   appId: course.appId,
   appName: course.appName,
   // The course app's production build (angular.json: "production", or the course app's configuration).
-  webDir: courseAppWebDir(course.key, koraCourse.key),
+  webDir: courseAppWebDir(course.key, shippedApp.course.key),
   server: {
     androidScheme: 'https',
     cleartext: false,
@@ -64,7 +63,7 @@ const config: CapacitorConfig = {
     },
     LocalNotifications: {
       smallIcon: 'ic_stat_notify',
-      iconColor: '#0069E6',
+      iconColor: `#${course.notifications.LEDColor}`,
     },
     // The account client calls the native HTTP API explicitly; fetch and XHR stay the web view's own.
     CapacitorHttp: {

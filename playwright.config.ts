@@ -20,9 +20,7 @@ const PRODUCTION_DIR = env['E2E_PRODUCTION_DIR'] ?? 'dist/app';
 // Built one after the other (they share Angular's build cache); the production server only starts
 // answering for real once both builds are there, since every test waits for all servers.
 const build =
-  env['E2E_REUSE_BUILD'] === '1'
-    ? ''
-    : 'npx ng build --configuration preview && npx ng build --configuration production && ';
+  env['E2E_REUSE_BUILD'] === '1' ? '' : 'npm run --silent build:preview && npm run --silent build && ';
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,8 +1,20 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
+  resolve: {
+    // The build settings of a real build come from its page, which unit tests do not have.
+    alias: [
+      {
+        find: /^(\.\.?\/)+environments\/environment$/,
+        replacement: fileURLToPath(new URL('src/environments/environment.unit.ts', import.meta.url)),
+      },
+    ],
+  },
   test: {
-    include: ['src/**/*.spec.ts', 'dev-server/**/*.spec.ts', 'scripts/native/**/*.spec.ts'],
+    include: ['src/**/*.spec.ts', 'dev-server/**/*.spec.ts', 'scripts/**/*.spec.ts'],
+    // The end-to-end proof of new-course is a Playwright test (playwright.new-course.config.ts).
+    exclude: ['scripts/new-course.spec.ts', '**/node_modules/**'],
     environment: 'node',
     globals: true,
   },

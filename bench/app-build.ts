@@ -50,10 +50,13 @@ export function appBuild(configuration: 'production' | 'preview', checkout = pro
   if (!dir) {
     const out = mkdtempSync(join(tmpdir(), `bench-${configuration}-`));
     console.log(`Building the ${configuration} app in ${root}`);
-    execSync(`npx ng build --configuration ${configuration} --output-path ${out}`, {
-      cwd: root,
-      stdio: 'ignore',
-    });
+    execSync(
+      `npm run --silent ${configuration === 'production' ? 'build' : 'build:preview'} -- --output-path ${out}`,
+      {
+        cwd: root,
+        stdio: 'ignore',
+      },
+    );
     builds.set(key, out);
     process.once('exit', () => rmSync(out, { recursive: true, force: true }));
     dir = out;

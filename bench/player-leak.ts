@@ -1,7 +1,7 @@
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { startDevServer } from '../dev-server/server';
 import { CHROMIUM, appBuild } from './app-build';
-import { koraCourse } from '../src/courses/kora';
+import { koraCourse } from '../src/courses/kora/course';
 
 /**
  * Opens and leaves the player 50 times in Chromium against the preview build, and compares the heap,

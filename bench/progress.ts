@@ -1,4 +1,4 @@
-import { koraCourse } from '../src/courses/kora';
+import { koraCourse } from '../src/courses/kora/course';
 import type { ConfigProvider } from '../src/providers/config/config-provider';
 import type { CourseDefinition, CourseVideo, CourseWeek } from '../src/providers/config/records';
 import { createTestRig } from '../src/providers/config/testing/fakes';

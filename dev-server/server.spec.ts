@@ -3,7 +3,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { koraCourse } from '../src/courses/kora';
+import { courseApp as shippedApp, koraCourse } from '../src/courses/kora/course';
 import { DevServer, startDevServer } from './server';
 
 const APP = { 'X-sv-app': koraCourse.apiToken };
@@ -147,6 +147,59 @@ describe('account API', () => {
         ],
       },
     ]);
+  });
+});
+
+describe('calls from the page of another origin', () => {
+  it('are allowed for the account API, and the preflight is no request of the app', async () => {
+    const origin = 'http://127.0.0.1:9';
+    const preflight = await fetch(server.url + '/api/v1/authorize', {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('X-sv-app');
+    const forgot = await call('/api/v1/pwforgot', {
+      headers: { ...APP, Origin: origin },
+      body: { email: 'a@example.com' },
+    });
+    expect(forgot.headers.get('access-control-allow-origin')).toBe(origin);
+    const [, received] = await answer('/__control/requests');
+    expect((received as { method: string }[]).map((request) => request.method)).toEqual(['POST']);
+  });
+});
+
+describe('course apps', () => {
+  it('serves every course app of the project it is given: its token and its videos', async () => {
+    const project = await mkdtemp(join(tmpdir(), 'dev-server-project-'));
+    const other = structuredClone(shippedApp);
+    other.course.key = 'kurs-zwei';
+    other.course.apiToken = 'KursZweiToken00000042';
+    other.course.weeks[0].days[0] = { ...other.course.weeks[0].days[0], id: '700000001', s: 'ab'.repeat(20) };
+    for (const app of [shippedApp, other]) {
+      await mkdir(join(project, 'src', 'courses', app.course.key), { recursive: true });
+      await writeFile(
+        join(project, 'src', 'courses', app.course.key, 'course.ts'),
+        `export const courseApp = ${JSON.stringify(app)};\n`,
+      );
+    }
+    const served = await startDevServer({ port: 0, projectDir: project });
+    try {
+      const forgot = (token: string) =>
+        fetch(served.url + '/api/v1/pwforgot', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'X-sv-app': token },
+          body: JSON.stringify({ email: 'a@example.com' }),
+        });
+      expect((await forgot(other.course.apiToken)).status).not.toBe(403);
+      expect((await forgot('someOtherApp000000000')).status).toBe(403);
+      const stream = await fetch(`${served.url}/external/700000001.m3u8?s=${'ab'.repeat(20)}`);
+      expect(stream.status).toBe(200);
+    } finally {
+      await served.close();
+      await rm(project, { recursive: true, force: true });
+    }
   });
 });
 

@@ -3,8 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { setTimeout as delay } from 'node:timers/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { koraCourse } from '../src/courses/kora';
-import { testCourses } from '../src/courses/test-courses';
+import { testVariants } from '../src/courses/test-variants';
+import type { CourseDefinition } from '../src/providers/config/records';
+import { loadCourseApps } from '../scripts/course-apps';
 import { AccountApi, API_BASE } from './account-api';
 import { AccountStore, ApiError } from './accounts';
 import { Control, faultOf, Fault } from './control';
@@ -23,6 +24,8 @@ export interface DevServerOptions {
   port: number;
   /** A built app to serve beside the API, with index.html for unknown paths. */
   staticDir?: string;
+  /** The project whose course apps it serves (src/courses/*): this one unless given. */
+  projectDir?: string;
   /** Today's date for recorded plays; replaceable in tests. */
   clock?: () => Date;
 }
@@ -106,9 +109,15 @@ function sendFault(response: ServerResponse, fault: Fault): void {
   }
 }
 
+/** Every course app of the project with the preview's variants of it: their tokens, videos and ids. */
+async function servedCourses(projectDir?: string): Promise<CourseDefinition[]> {
+  const apps = await loadCourseApps(projectDir);
+  return apps.flatMap(({ course }) => [course, ...Object.values(testVariants(course))]);
+}
+
 /** Starts the stand-in for the account server and the video host on the loopback interface. */
 export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
-  const courses = [koraCourse, ...Object.values(testCourses)];
+  const courses = await servedCourses(options.projectDir);
   const accounts = new AccountStore(options.clock);
   const videoIds = courses.flatMap(videosOf).map((video) => video.apiId);
   const api = new AccountApi(
@@ -197,6 +206,22 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
 
     const isApi = path === API_BASE || path.startsWith(API_BASE + '/');
     const isVideo = path.startsWith(VIDEO_BASE);
+    // A course app's store build calls the account server from its own origin (a browser, or the web
+    // view's), as the maker's server allows it.
+    const callerOrigin = request.headers.origin;
+    if (isApi && callerOrigin) {
+      response.setHeader('Access-Control-Allow-Origin', callerOrigin);
+      response.setHeader('Vary', 'Origin');
+      if (request.method === 'OPTIONS') {
+        response.writeHead(204, {
+          'Access-Control-Allow-Methods': 'GET, POST',
+          'Access-Control-Allow-Headers': 'Content-Type, X-sv-app, X-sv-Token',
+          'Access-Control-Max-Age': '600',
+        });
+        response.end();
+        return;
+      }
+    }
     if (isApi || isVideo) {
       control.record({
         method: request.method ?? '',

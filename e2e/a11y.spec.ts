@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { koraCourse } from '../src/courses/kora';
+import { koraCourse } from '../src/courses/kora/course';
 import { RETURNING, expect, expectTabFrame, openApp, openWeek, settled, test, topScreen } from './fixtures';
 import { SCREENS, THEMES } from './screens';
 

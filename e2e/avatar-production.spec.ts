@@ -1,12 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
-import { environment } from '../src/environments/environment';
+import { courseApp } from '../src/courses/kora/course';
 
 /**
  * Where the shipped build's account server lives; its user records give avatars as absolute addresses
  * there.
  */
-const accountOrigin = new URL(environment.apiURL).origin;
+const accountOrigin = new URL(courseApp.hosts.apiURL).origin;
 
 test('the production build shows an avatar address on the account server', async ({ page }) => {
   const picture = await readFile('src/assets/img/avatars/w1.svg');

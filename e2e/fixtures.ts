@@ -2,7 +2,7 @@ import { test as base, expect, type APIRequestContext, type Locator, type Page }
 import { resolve } from 'node:path';
 import type { Fault, ReceivedRequest } from '../dev-server/control';
 import { startDevServer } from '../dev-server/server';
-import { koraCourse } from '../src/courses/kora';
+import { koraCourse } from '../src/courses/kora/course';
 import {
   DEVICE_STATE_KEY,
   type SimulatedDevice,

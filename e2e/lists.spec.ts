@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { koraCourse } from '../src/courses/kora';
+import { koraCourse } from '../src/courses/kora/course';
 import { testCourses } from '../src/courses/test-courses';
 import { RETURNING, expect, openApp, openTab, test } from './fixtures';
 

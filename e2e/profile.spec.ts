@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { koraCourse } from '../src/courses/kora';
+import { koraCourse } from '../src/courses/kora/course';
 import { RETURNING, expect, openApp, openTab, test, watchAndLeave, type DeviceState } from './fixtures';
 
 const version = koraCourse.appUpdate.version;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { koraCourse } from '../src/courses/kora';
+import { koraCourse } from '../src/courses/kora/course';
 import { testCourses } from '../src/courses/test-courses';
 import { ACCOUNT, USER, loggedIn } from './account-fixtures';
 import {

@@ -1,8 +1,10 @@
 // Checks the committed native projects: runs `cap sync` of Capacitor's CLI under Node 22 (offline; no
 // Android SDK or Xcode needed, the native steps are skipped), then the checks of CHECKS below, each a list
-// of problems of what the projects must hold. Fails when a check found a problem or when sync changed
-// anything under android/ or ios/, i.e. the projects do not match capacitor.config.ts and the installed
-// plugins. Builds the production app first when there is none, since sync copies it into the native
+// of problems of what the projects must hold. Every course app of src/courses/ is checked against its own
+// settings (scripts/native-course-apps.ts): its flavor and build settings are what its course file makes,
+// its pictures are there, and no two apps share an application id, a name or a flavor. Fails when a
+// check found a problem or when sync changed anything under android/ or ios/, i.e. the projects do not
+// match capacitor.config.ts, the course files and the installed plugins. Builds the production app first when there is none, since sync copies it into the native
 // projects. The native projects belong to the course app that COURSE_APP names (the shipped one when
 // unset), as for `npm run cap -- sync`.
 // Sync knows only the plugins of npm packages; for the app's own plugins the check reads the projects:
@@ -14,8 +16,9 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import plist from 'plist';
 import { courseAppWebDir } from '../src/courses/course-apps';
-import { koraCourse } from '../src/courses/kora';
-import { selectedCourse } from './native/course-app';
+import { koraCourse } from '../src/courses/kora/course';
+import { loadCourseApp, loadCourseApps } from './course-apps';
+import { nativeProblems, projectFiles, syncedProblems } from './native-course-apps';
 import {
   ANDROID_APP_BUILD,
   ANDROID_VARIABLES,
@@ -25,12 +28,11 @@ import {
   IOS_SOURCES,
 } from './native/projects';
 import { privacyManifestProblems, requiredReasonUses, type SourceFile } from './native/required-reason-apis';
-import { androidVersionProblems, iosVersionProblems } from './native/store-version';
+import { xcodeTarget, type XcodeTarget } from './native/xcode-project';
 import { runCapacitor } from './node22';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const COURSE_APP = process.env['COURSE_APP'] || koraCourse.key;
-const course = await selectedCourse(COURSE_APP);
 const WEB_DIR = join(ROOT, courseAppWebDir(COURSE_APP, koraCourse.key));
 const WATCHED = ['android', 'ios', 'capacitor.config.ts'];
 
@@ -65,10 +67,14 @@ const LOCAL_PLUGINS: LocalPlugin[] = [
 ];
 
 const ANDROID_SOURCES = 'android/app/src/main/java/com/example/kora';
+/** The Xcode project's target of the app. */
+const IOS_APP_TARGET = 'App';
 /** The bridge's view controller, which registers the app's own plugins. */
 const IOS_VIEW_CONTROLLER = 'MainViewController';
 /** The SDK levels of Capacitor 8's template: compile and target API 36 (Google Play's floor), min API 24. */
 const ANDROID_SDK = { compileSdkVersion: 36, targetSdkVersion: 36, minSdkVersion: 24 };
+/** The iOS version of Capacitor 8's template. */
+const IOS_DEPLOYMENT_TARGET = '15.0';
 /** The generated copies of capacitor.config.ts that the native apps read. */
 const NATIVE_CONFIGS = [
   'android/app/src/main/assets/capacitor.config.json',
@@ -79,19 +85,19 @@ function read(path: string): string {
   return existsSync(join(ROOT, path)) ? readFileSync(join(ROOT, path), 'utf8') : '';
 }
 
-/** The Swift files that the Xcode project compiles into the app target. */
-function iosCompiledFiles(): string[] {
-  const project = read(IOS_PROJECT);
-  const phase =
-    /\/\* Begin PBXSourcesBuildPhase section \*\/([\s\S]*?)\/\* End PBXSourcesBuildPhase section/.exec(
-      project,
-    );
-  return [...(phase?.[1] ?? '').matchAll(/\/\* (\S+\.swift) in Sources \*\//g)].map((match) => match[1]);
+/**
+ * The iOS app target as the Xcode project defines it, read once; a project the parser cannot read
+ * fails the check.
+ */
+let iosTarget: XcodeTarget | undefined;
+function iosApp(): XcodeTarget {
+  iosTarget ??= xcodeTarget(join(ROOT, IOS_PROJECT), IOS_APP_TARGET);
+  return iosTarget;
 }
 
 function localPluginProblems(): string[] {
   const problems: string[] = [];
-  const compiled = iosCompiledFiles();
+  const compiled = iosApp().sources;
   const mainActivity = read(`${ANDROID_SOURCES}/MainActivity.java`);
   const viewController = read(`${IOS_SOURCES}/${IOS_VIEW_CONTROLLER}.swift`);
   const storyboard = read(`${IOS_SOURCES}/Base.lproj/Main.storyboard`);
@@ -168,16 +174,18 @@ function androidSdkProblems(): string[] {
   return problems;
 }
 
-/** The build settings of one configuration ("Debug" or "Release") of the iOS app target. */
-function iosTargetSettings(configuration: string): string {
-  const project = read(IOS_PROJECT);
-  const blocks = [
-    ...project.matchAll(/\/\* (\w+) \*\/ = \{\s*isa = XCBuildConfiguration;([\s\S]*?)\n\t\t\};/g),
-  ];
-  // The target's configurations are the ones that name the Info.plist.
-  return (
-    blocks.find(([, name, body]) => name === configuration && body.includes('INFOPLIST_FILE'))?.[2] ?? ''
-  );
+/** iOS 15, Capacitor 8's minimum, for the app target and the Swift package of its plugins. */
+function iosDeploymentProblems(): string[] {
+  const problems = iosApp()
+    .configurations.filter(({ settings }) => settings['IPHONEOS_DEPLOYMENT_TARGET'] !== IOS_DEPLOYMENT_TARGET)
+    .map(
+      ({ name }) =>
+        `iOS: the ${name} configuration of the app target does not deploy to iOS ${IOS_DEPLOYMENT_TARGET}`,
+    );
+  if (!read(IOS_PLUGIN_PACKAGE).includes(`platforms: [.iOS(.v${IOS_DEPLOYMENT_TARGET.split('.')[0]})]`)) {
+    problems.push(`iOS: ${IOS_PLUGIN_PACKAGE} does not build for iOS ${IOS_DEPLOYMENT_TARGET}`);
+  }
+  return problems;
 }
 
 /**
@@ -200,22 +208,20 @@ function webDebuggingProblems(): string[] {
   if (!read(`${IOS_SOURCES}/Info.plist`).includes('<string>$(CAPACITOR_DEBUG)</string>')) {
     problems.push('iOS: Info.plist does not pass CAPACITOR_DEBUG on');
   }
-  if (!/baseConfigurationReference = \w+ \/\* debug\.xcconfig \*\//.test(iosTargetSettings('Debug'))) {
-    problems.push('iOS: the Debug configuration of the app target is not based on debug.xcconfig');
-  }
-  if (/debug\.xcconfig|CAPACITOR_DEBUG/.test(iosTargetSettings('Release'))) {
-    problems.push('iOS: the Release configuration of the app target turns CAPACITOR_DEBUG on');
+  for (const { name, settings, baseConfiguration } of iosApp().configurations) {
+    const debugBase = baseConfiguration?.endsWith('debug.xcconfig') === true;
+    if (name === 'Debug' && !debugBase) {
+      problems.push('iOS: the Debug configuration of the app target is not based on debug.xcconfig');
+    }
+    if (name !== 'Debug' && (debugBase || 'CAPACITOR_DEBUG' in settings)) {
+      problems.push(`iOS: the ${name} configuration of the app target turns CAPACITOR_DEBUG on`);
+    }
   }
   return problems;
 }
 
-/** The course app's store version is the one in both native projects (`npm run native:version`). */
-function storeVersionProblems(): string[] {
-  return [
-    ...androidVersionProblems(read(ANDROID_APP_BUILD), course.storeVersion, `Android: ${ANDROID_APP_BUILD}`),
-    ...iosVersionProblems(read(IOS_PROJECT), course.storeVersion, `iOS: ${IOS_PROJECT}`),
-  ].map((problem) => `${problem} (storeVersion of ${course.key}: run \`npm run native:version\`)`);
-}
+const courseApps = await loadCourseApps();
+const syncedApp = await loadCourseApp(COURSE_APP);
 
 /**
  * Release signing comes from a file outside the repository (android/app/build.gradle reads it): no
@@ -227,7 +233,10 @@ function releaseSigningProblems(): string[] {
     .filter(Boolean)
     .map((path) => `${path} is in the repository; keystores and their passwords stay outside it`);
   const build = read(ANDROID_APP_BUILD);
-  if (!build.includes('signingConfig signingConfigs.release') || !build.includes('signingPropertiesFile(')) {
+  if (
+    !build.includes('flavor.signingConfig = android.signingConfigs.create(') ||
+    !build.includes('signingPropertiesFile(flavor.applicationId)')
+  ) {
     problems.push(
       `Android: ${ANDROID_APP_BUILD} does not sign release builds from the signing properties file`,
     );
@@ -276,11 +285,7 @@ function privacyProblems(): string[] {
     return [`iOS: ${IOS_PRIVACY_MANIFEST} is missing`];
   }
   const problems = trackingProblems(manifest);
-  const resources =
-    /\/\* Begin PBXResourcesBuildPhase section \*\/([\s\S]*?)\/\* End PBXResourcesBuildPhase section/.exec(
-      read(IOS_PROJECT),
-    );
-  if (!resources?.[1].includes('/* PrivacyInfo.xcprivacy in Resources */')) {
+  if (!iosApp().resources.includes('PrivacyInfo.xcprivacy')) {
     problems.push(`iOS: PrivacyInfo.xcprivacy is not among the resources of the app target (${IOS_PROJECT})`);
   }
   const packageDir = dirname(IOS_PLUGIN_PACKAGE);
@@ -301,16 +306,23 @@ function privacyProblems(): string[] {
 const CHECKS: { subject: string; problems: () => string[] }[] = [
   { subject: "the app's own plugins are not wired up", problems: localPluginProblems },
   { subject: 'the Android SDK levels are not those of Capacitor 8', problems: androidSdkProblems },
+  { subject: 'the iOS version is not that of Capacitor 8', problems: iosDeploymentProblems },
   { subject: 'web view debugging does not follow the build', problems: webDebuggingProblems },
-  { subject: "the version numbers differ from the course app's", problems: storeVersionProblems },
+  {
+    subject: 'the course apps would not be built under their own settings',
+    problems: () => nativeProblems(courseApps, projectFiles(ROOT)),
+  },
+  {
+    subject: `the sync did not leave ${COURSE_APP} selected`,
+    problems: () => syncedProblems(syncedApp, projectFiles(ROOT)),
+  },
   { subject: 'the iOS privacy manifest is incomplete', problems: privacyProblems },
   { subject: 'release signing is not kept outside the repository', problems: releaseSigningProblems },
 ];
 
 if (!existsSync(join(WEB_DIR, 'index.html'))) {
   console.log('check:native: no production build yet, building it');
-  const configuration = COURSE_APP === koraCourse.key ? 'production' : COURSE_APP;
-  run('npx', ['ng', 'build', '--configuration', configuration]);
+  run('npm', ['run', '--silent', 'build', '--', COURSE_APP]);
 }
 
 // No telemetry question: the check runs unattended.

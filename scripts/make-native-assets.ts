@@ -1,15 +1,18 @@
-// Turns the app artwork in resources/ into the native projects' launcher icons, notification icon and
-// splash images. Run with `npx tsx scripts/make-native-assets.ts` after the artwork changed; the output
-// is committed, so neither `cap sync` nor the native builds need ImageMagick or pngquant.
+// Turns a course app's artwork in src/courses/<key>/resources/ into its native launcher icons,
+// notification icon and splash images: its Android flavor's (android/app/src/<flavor>/res) and its iOS
+// icon and splash sets (ios/App/CourseApps/<key>/). Run with `npx tsx scripts/make-native-assets.ts <key>`
+// (the shipped course app without a key) after the artwork changed; the output is committed, so neither
+// the sync nor the native builds need ImageMagick or pngquant.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+import { courseAppDir, loadCourseApp, ROOT, SHIPPED_KEY } from './course-apps';
+import { flavorName } from './native-course-apps';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const RESOURCES = join(ROOT, 'resources');
-const ANDROID_RES = join(ROOT, 'android', 'app', 'src', 'main', 'res');
-const IOS_ASSETS = join(ROOT, 'ios', 'App', 'App', 'Assets.xcassets');
+const KEY = (await loadCourseApp(process.argv[2] ?? SHIPPED_KEY)).course.key;
+const RESOURCES = join(courseAppDir(KEY), 'resources');
+const ANDROID_RES = join(ROOT, 'android', 'app', 'src', flavorName(KEY), 'res');
+const IOS_ASSETS = join(ROOT, 'ios', 'App', 'CourseApps', KEY);
 
 // ImageMagick by its full path: another `convert` may come first on PATH.
 const MAGICK = '/usr/bin/convert';

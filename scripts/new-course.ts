@@ -1,181 +1,188 @@
-// Makes a new course app: `npm run new-course -- <key> "<App name>"` writes a copy of the shipped course
-// as src/courses/<key>.ts (new key, application id and name; the values a real course app must replace
-// marked PLACEHOLDER), its build settings src/environments/environment.<key>.ts, and the build
-// configuration <key> in angular.json (production's, with these build settings, into dist/<key>).
-// A key that is taken or no identifier changes nothing.
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// Makes a new course app: `npm run new-course -- <key> "<App name>"` writes its folder src/courses/<key>/
+// as a copy of the shipped course app's (the course file under the new key, application id and name,
+// with every value a real course app must replace marked PLACEHOLDER; the artwork, colours and native
+// resources as they are), its build configuration <key> in angular.json, and its native flavor and
+// build settings (scripts/native-course-apps.ts) with the shipped app's native pictures. A key that is
+// taken or no course key, or a name the stores refuse, changes nothing.
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { applyEdits, modify, parse } from 'jsonc-parser';
 import { format, resolveConfig } from 'prettier';
-import { COURSE_APP_KEY, courseAppWebDir, courseExportName } from '../src/courses/course-apps';
-import { koraCourse } from '../src/courses/kora';
+import ts from 'typescript';
+import { COURSE_APP_KEY, courseExportName } from '../src/courses/course-apps';
+import { RESERVED_KEYS, storeNameProblems } from '../src/courses/course-rules';
 import { testCourses } from '../src/courses/test-courses';
+import { outputDir } from './course-app-build';
+import { courseAppDir, courseAppKeys, loadCourseApp, ROOT, SHIPPED_KEY } from './course-apps';
+import { ANDROID_FLAVORS, flavorName, writeNativeSettings } from './native-course-apps';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const SHIPPED_COURSE_FILE = 'src/courses/kora.ts';
-const SHIPPED_ENVIRONMENT = 'src/environments/environment.ts';
 const ANGULAR_JSON = 'angular.json';
 const BUILD_CONFIGURATIONS = ['projects', 'app', 'architect', 'build', 'configurations'];
 const MARK = 'PLACEHOLDER';
+/** What the new course app copies from the shipped one's folder besides its course file. */
+const COPIED = ['artwork', 'resources', 'colors.scss'];
+
+/** Where a course app's native pictures are, made from its resources/ by scripts/make-native-assets.ts. */
+const nativePictureDirs = (key: string) => [
+  `android/app/src/${flavorName(key)}/res`,
+  `ios/App/CourseApps/${key}`,
+];
 
 class Refusal extends Error {}
+
+type BuildConfiguration = Record<string, unknown>;
 
 interface AngularJson {
   projects: { app: { architect: { build: { configurations: Record<string, BuildConfiguration> } } } };
 }
 
-interface BuildConfiguration {
-  fileReplacements?: { replace: string; with: string }[];
-  outputPath?: { base: string; browser: string };
-  [option: string]: unknown;
-}
-
-/** Replaces what `pattern` matches, and fails when it matches nothing: the source changed shape. */
-function replaceIn(text: string, pattern: RegExp, replacement: string, what: string): string {
-  if (text.search(pattern) === -1) {
-    throw new Error(`${what} not found; scripts/new-course.ts must learn the new shape of its source`);
-  }
-  return text.replace(pattern, replacement);
-}
-
 /** A TypeScript string literal holding `text` exactly. */
 const literal = (text: string) => JSON.stringify(text);
 
-function courseFile(key: string, appName: string): string {
-  const shipped = koraCourse.key;
-  let text = readFileSync(join(ROOT, SHIPPED_COURSE_FILE), 'utf8');
-  const steps: [RegExp, string, string][] = [
-    [
-      /^/,
-      `// The course of the course app "${key}", written by \`npm run new-course\` as a copy of the shipped\n` +
-        `// course: replace its catalogue and texts with this course's, and every value marked ${MARK}.\n`,
-      'the start of the file',
-    ],
-    [
-      /\/\*\*[^*]*(\*(?!\/)[^*]*)*\*\/\nexport const \w+: CourseDefinition = \{/,
-      `/** The course of the course app "${key}". */\nexport const ${courseExportName(key)}: CourseDefinition = {`,
-      'the exported course',
-    ],
-    [new RegExp(`^( *)key: '${shipped}',$`, 'm'), `$1key: '${key}',`, 'the course key'],
-    [
-      /^( *)appId: '[^']*',$/m,
-      `$1// ${MARK}: the application id in the stores (Android application id, iOS bundle identifier).\n` +
-        `$1appId: 'com.example.${key.replaceAll('-', '')}',`,
-      'the application id',
-    ],
-    [/^( *)appName: '[^']*',$/m, `$1appName: ${literal(appName)},`, 'the app name'],
-    [
-      /^( *)(\/\/ .*\n\1)*storeVersion: \{[^}\n]*\},$/m,
-      `$1// ${MARK}: the version in the stores; raise the code with every store build, and when the app\n` +
-        `$1// replaces an earlier native app under its application id, start above that app's last code.\n` +
-        `$1storeVersion: { name: '1.0.0', code: 1 },`,
-      'the store version',
-    ],
-    [
-      /^( *)(apiToken: )/m,
-      `$1// ${MARK}: the app token, issued by the account server's operator.\n$1$2`,
-      'the app token',
-    ],
-    [
-      /^( *)(website: \{)$/m,
-      `$1// ${MARK}: the website, its login, apps and legal pages, and the support e-mail address.\n$1$2`,
-      'the website links',
-    ],
-    [
-      /^( *)(premiumApp: \{)$/m,
-      `$1// ${MARK}: the store addresses of the full version.\n$1$2`,
-      'the full version',
-    ],
-    [/^( *)(book: \{)/m, `$1// ${MARK}: the book's shop address.\n$1$2`, 'the book'],
-    [
-      /^( *)(apiId: '',?)$/gm,
-      `$1// ${MARK}: the account server's id of the video (share links, view reports).\n$1$2`,
-      'the account server ids of the videos',
-    ],
-    // A video's id and stream key on the video host, as trainingDay and learningVideo take them ...
-    [
-      /^( *)('\d+',\n\s*'[0-9a-f]{40}',)$/gm,
-      `$1// ${MARK}: the video's id and key (s) on the video host.\n$1$2`,
-      'the video ids',
-    ],
-    // ... and as the intro video names them.
-    [
-      /^( *)(id: '\d+',\n\s*s: '[0-9a-f]{40}',)$/gm,
-      `$1// ${MARK}: the video's id and key (s) on the video host.\n$1$2`,
-      'the intro video id',
-    ],
-  ];
-  for (const [pattern, replacement, what] of steps) {
-    text = replaceIn(text, pattern, replacement, what);
-  }
-  return text;
-}
+/** What each marked field of the course file asks the maker for. */
+const ASKS: Record<string, string> = {
+  appId: 'the application id in the stores (Android application id, iOS bundle identifier)',
+  apiToken: "the app token, issued by the account server's operator",
+  website: 'the website, its login, apps and legal pages, and the support e-mail address',
+  premiumApp: 'the store addresses of the full version',
+  book: "the book's shop address",
+  hosts: 'the account server (ending in /api/v1), the HLS video host and the video pages for shared links',
+  storeVersion:
+    'the version in the stores; raise the code with every store build, and when the app replaces an ' +
+    "earlier native app under its application id, start above that app's last code",
+  apiId: "the video's id on the account server (apiId), and its id and key (s) on the video host",
+};
 
-function environmentFile(key: string): string {
-  let text = readFileSync(join(ROOT, SHIPPED_ENVIRONMENT), 'utf8');
-  const shippedName = courseExportName(koraCourse.key);
-  const steps: [RegExp, string, string][] = [
-    [
-      new RegExp(`import \\{ ${shippedName} \\} from '../courses/${koraCourse.key}';`),
-      `import { ${courseExportName(key)} } from '../courses/${key}';`,
-      'the import of the shipped course',
-    ],
-    [new RegExp(`\\b${shippedName}\\b`, 'g'), courseExportName(key), 'the shipped course'],
-    [
-      /\/\*\*[^*]*(\*(?!\/)[^*]*)*\*\/\n(export const environment)/,
-      `/** The build settings of the course app "${key}" (build configuration "${key}"). */\n$2`,
-      'the comment of the build settings',
-    ],
-    [/^( *)(apiURL: )/m, `$1// ${MARK}: the account server, ending in /api/v1.\n$1$2`, 'the account server'],
-    [/^( *)(videoHostUrl: )/m, `$1// ${MARK}: the HLS video host.\n$1$2`, 'the video host'],
-    [
-      /^( *)(videoPageUrl: )/m,
-      `$1// ${MARK}: the web service's video pages, for shared links.\n$1$2`,
-      'the video pages',
-    ],
-  ];
-  for (const [pattern, replacement, what] of steps) {
-    text = replaceIn(text, pattern, replacement, what);
-  }
-  return text;
-}
+/**
+ * The course file of the new course app, made from the shipped one's: new key, names and exports, the
+ * version from the start, and a PLACEHOLDER comment above every value the maker must replace and every
+ * text that names the shipped app.
+ */
+async function courseFile(key: string, appName: string): Promise<string> {
+  const shipped = await loadCourseApp(SHIPPED_KEY);
+  const shippedName = shipped.course.appName.toLowerCase();
+  const path = join(courseAppDir(SHIPPED_KEY), 'course.ts');
+  const text = readFileSync(path, 'utf8');
+  const source = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true);
+  const edits: { start: number; end: number; text: string }[] = [];
+  const found = new Set<string>();
 
-/** angular.json with the configuration `key`: production's, with the course app's build settings. */
-function angularJson(text: string, key: string, configurations: Record<string, BuildConfiguration>): string {
-  const production = structuredClone(configurations['production']);
-  const configuration: BuildConfiguration = {
-    ...production,
-    fileReplacements: [
-      ...(production.fileReplacements ?? []).filter((file) => file.replace !== SHIPPED_ENVIRONMENT),
-      { replace: SHIPPED_ENVIRONMENT, with: `src/environments/environment.${key}.ts` },
-    ],
-    outputPath: { base: courseAppWebDir(key, koraCourse.key), browser: '' },
+  /** One mark a line, above it: an object on one line gets one for all its values. */
+  const marked = new Set<number>();
+  const mark = (node: ts.Node, ask: string) => {
+    const lineStart = text.lastIndexOf('\n', node.getStart(source)) + 1;
+    if (marked.has(lineStart)) return;
+    marked.add(lineStart);
+    const indent = /^ */.exec(text.slice(lineStart))?.[0] ?? '';
+    edits.push({ start: lineStart, end: lineStart, text: `${indent}// ${MARK}: ${ask}.\n` });
   };
+  const replace = (node: ts.Node, replacement: string) =>
+    edits.push({ start: node.getStart(source), end: node.getEnd(), text: replacement });
+  const isCourse = (node: ts.Node) =>
+    ts.isVariableDeclaration(node.parent) &&
+    node.parent.name.getText(source) === courseExportName(SHIPPED_KEY);
+
+  /** `inMarked`: below a marked value, whose mark covers what it holds. */
+  const visit = (node: ts.Node, inMarked: boolean): void => {
+    if (ts.isIdentifier(node) && node.text === courseExportName(SHIPPED_KEY)) {
+      replace(node, courseExportName(key));
+    }
+    if (!ts.isPropertyAssignment(node) || !ts.isIdentifier(node.name)) {
+      ts.forEachChild(node, (child) => visit(child, inMarked));
+      return;
+    }
+    const name = node.name.text;
+    const value = node.initializer;
+    const ofCourse = isCourse(node.parent);
+    found.add(name);
+    let marks = inMarked;
+    if (ofCourse && name === 'key') {
+      replace(value, literal(key));
+    } else if (ofCourse && name === 'appId') {
+      mark(node, ASKS[name]);
+      replace(value, literal(`com.example.${key.replaceAll('-', '')}`));
+    } else if (ofCourse && name === 'appName') {
+      replace(value, literal(appName));
+    } else if (ofCourse && name === 'storeVersion') {
+      mark(node, ASKS[name]);
+      replace(value, "{ name: '1.0.0', code: 1 }");
+    } else if (name in ASKS) {
+      mark(node, ASKS[name]);
+      marks = true;
+    } else if (
+      !inMarked &&
+      !ts.isObjectLiteralExpression(value) &&
+      !ts.isArrayLiteralExpression(value) &&
+      value.getText(source).toLowerCase().includes(shippedName)
+    ) {
+      mark(node, `this text names the app "${shipped.course.appName}"`);
+    }
+    ts.forEachChild(value, (child) => visit(child, marks));
+    if (ts.isIdentifier(value)) visit(value, marks);
+  };
+  visit(source, false);
+  // The file must still have the shape this script knows, or the new course would silently miss a mark.
+  for (const name of ['key', 'appName', ...Object.keys(ASKS)]) {
+    if (!found.has(name)) {
+      throw new Error(
+        `${name} not found in the shipped course file; scripts/new-course.ts must learn its new shape`,
+      );
+    }
+  }
+
+  let result = text;
+  for (const edit of edits.sort((a, b) => b.start - a.start || b.end - a.end)) {
+    result = result.slice(0, edit.start) + edit.text + result.slice(edit.end);
+  }
+  const header =
+    `// The course app "${key}", written by \`npm run new-course\` as a copy of the shipped course app:\n` +
+    `// replace its catalogue and texts with this course's, and every value marked ${MARK}.\n`;
+  return (
+    header +
+    result
+      .replace(/\/\*\* The shipped course: [^*]*\*\//, `/** The course of the course app "${key}". */`)
+      .replace(/\/\*\* The shipped course app\.[^*]*\*\//, `/** The course app "${key}". */`)
+  );
+}
+
+/** angular.json with the configuration `key`: the shipped course app's, with this app's folder. */
+function angularJson(text: string, key: string, configurations: Record<string, BuildConfiguration>): string {
+  const shipped = JSON.stringify(configurations[SHIPPED_KEY]);
+  const configuration = shipped
+    .replaceAll(`src/courses/${SHIPPED_KEY}/`, `src/courses/${key}/`)
+    .replaceAll(`.course-apps/${SHIPPED_KEY}/`, `.course-apps/${key}/`)
+    .replaceAll(`".course-apps/${SHIPPED_KEY}"`, `".course-apps/${key}"`);
   // Inserted as one line, so that the formatter lays it out like the configurations beside it.
-  const mark = `new-course:${key}`;
-  const edits = modify(text, [...BUILD_CONFIGURATIONS, key], mark, {
+  const placeholder = `new-course:${key}`;
+  const edits = modify(text, [...BUILD_CONFIGURATIONS, key], placeholder, {
     formattingOptions: { insertSpaces: true, tabSize: 2 },
   });
-  return applyEdits(text, edits).replace(literal(mark), JSON.stringify(configuration));
+  return applyEdits(text, edits).replace(literal(placeholder), configuration);
 }
 
 function refusalOf(key: string, appName: string, configurations: Record<string, BuildConfiguration>) {
   if (!COURSE_APP_KEY.test(key)) {
     return `"${key}" is no valid key: lowercase letters and digits joined by dashes, beginning with a letter`;
   }
-  if (appName.trim() === '' || /[\p{Cc}]/u.test(appName)) {
-    return 'The app name must be a text on one line';
+  const nameProblems = storeNameProblems(appName);
+  if (nameProblems.length > 0) {
+    return `The app name ${nameProblems.join(' and ')}`;
   }
-  const bundled = [koraCourse.key, ...Object.keys(testCourses)];
-  const outputs = Object.values(configurations).map((configuration) => configuration.outputPath?.base);
-  const output = courseAppWebDir(key, koraCourse.key);
+  const outputs = courseAppKeys().flatMap((other) => [
+    outputDir('production', other),
+    outputDir('preview', other),
+  ]);
+  const clash = [outputDir('production', key), outputDir('preview', key)].find((dir) =>
+    outputs.includes(dir),
+  );
+  const native = nativePictureDirs(key).find((dir) => existsSync(join(ROOT, dir)));
   const taken = [
-    bundled.includes(key) && 'a bundled course',
-    existsSync(join(ROOT, `src/courses/${key}.ts`)) && `src/courses/${key}.ts`,
-    existsSync(join(ROOT, `src/environments/environment.${key}.ts`)) && `environment.${key}.ts`,
+    RESERVED_KEYS.includes(key) && "a name of Android's own source sets",
+    Object.hasOwn(testCourses, key) && 'a test variant of the preview',
+    existsSync(courseAppDir(key)) && `src/courses/${key}/`,
+    native !== undefined && native,
     Object.hasOwn(configurations, key) && `the build configuration ${key}`,
-    outputs.includes(output) && `the output folder ${output}`,
+    clash !== undefined && `the output folder ${clash}`,
   ].filter(Boolean);
   return taken.length > 0 ? `The key "${key}" is taken: ${taken.join(', ')}` : undefined;
 }
@@ -194,29 +201,40 @@ async function newCourse(key: string, appName: string): Promise<string[]> {
   }
 
   // Everything is made before anything is written, so a failure leaves the project as it was.
-  const files: [string, string][] = [
-    [`src/courses/${key}.ts`, courseFile(key, appName)],
-    [`src/environments/environment.${key}.ts`, environmentFile(key)],
-    [ANGULAR_JSON, angularJson(angularText, key, configurations)],
-  ];
-  const contents = await Promise.all(files.map(([path, text]) => formatted(join(ROOT, path), text)));
-  const written: string[] = [];
+  const dir = courseAppDir(key);
+  const coursePath = join(dir, 'course.ts');
+  const course = await formatted(coursePath, await courseFile(key, appName));
+  const angular = await formatted(join(ROOT, ANGULAR_JSON), angularJson(angularText, key, configurations));
+  const flavorsText = readFileSync(join(ROOT, ANDROID_FLAVORS), 'utf8');
+  const pictureDirs = nativePictureDirs(key).map((path) => join(ROOT, path));
+  mkdirSync(dir);
   try {
-    files.forEach(([path], i) => {
-      writeFileSync(join(ROOT, path), contents[i], { flag: path === ANGULAR_JSON ? 'w' : 'wx' });
-      written.push(path);
-    });
-  } catch (error) {
-    for (const path of written) {
-      if (path === ANGULAR_JSON) {
-        writeFileSync(join(ROOT, path), angularText);
-      } else {
-        rmSync(join(ROOT, path));
-      }
+    for (const name of COPIED) {
+      cpSync(join(courseAppDir(SHIPPED_KEY), name), join(dir, name), { recursive: true });
     }
+    writeFileSync(coursePath, course, { flag: 'wx' });
+    writeFileSync(join(ROOT, ANGULAR_JSON), angular);
+    // Its native pictures start as the shipped app's, as its resources/ do; its native settings are
+    // made from its course file.
+    nativePictureDirs(SHIPPED_KEY).forEach((source, i) =>
+      cpSync(join(ROOT, source), pictureDirs[i], {
+        recursive: true,
+        filter: (path) => !/\/values[^/]*$/.test(path),
+      }),
+    );
+    await writeNativeSettings();
+  } catch (error) {
+    for (const made of [dir, ...pictureDirs]) rmSync(made, { recursive: true, force: true });
+    writeFileSync(join(ROOT, ANGULAR_JSON), angularText);
+    writeFileSync(join(ROOT, ANDROID_FLAVORS), flavorsText);
     throw error;
   }
-  return written;
+  return [
+    `src/courses/${key}/`,
+    ANGULAR_JSON,
+    ANDROID_FLAVORS,
+    ...nativePictureDirs(key).map((path) => `${path}/`),
+  ];
 }
 
 const [key, appName, ...rest] = process.argv.slice(2);
@@ -228,8 +246,8 @@ try {
   const written = await newCourse(key, appName);
   console.log(`new-course: wrote ${written.join(', ')}`);
   console.log(
-    `Next: fill in the values marked ${MARK} (grep -n ${MARK} src/courses/${key}.ts ` +
-      `src/environments/environment.${key}.ts), then \`npx ng build --configuration ${key}\`.`,
+    `Next: fill in the values marked ${MARK} (grep -n ${MARK} src/courses/${key}/course.ts), replace the ` +
+      `pictures in src/courses/${key}/, then \`npm run build -- ${key}\`.`,
   );
 } catch (error) {
   if (!(error instanceof Refusal)) {

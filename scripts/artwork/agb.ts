@@ -3,7 +3,7 @@ import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { COMPANY, type LegalPart, PRIVACY, TERMS } from './agb-text';
 import { emblem, ON_LIGHT } from './brand';
-import { IMG, run, svgDoc, withTempDir } from './shared';
+import { ARTWORK, run, svgDoc, withTempDir } from './shared';
 
 /**
  * The terms and privacy notice as eight printed pages. Chromium lays the text out and paginates it
@@ -94,14 +94,14 @@ export function makeAgb(): void {
     const pages = readdirSync(dir)
       .filter((f) => f.startsWith('page') && f.endsWith('.png'))
       .sort();
-    mkdirSync(join(IMG, 'agb'), { recursive: true });
+    mkdirSync(join(ARTWORK, 'agb'), { recursive: true });
     pages.forEach((file, i) => {
       run('pngquant', [
         '--force',
         '--strip',
         '16',
         '--output',
-        join(IMG, 'agb', `agb_${i + 1}.png`),
+        join(ARTWORK, 'agb', `agb_${i + 1}.png`),
         join(dir, file),
       ]);
     });

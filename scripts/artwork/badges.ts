@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { strokeText } from './glyphs';
-import { COLORS, IMG, linearGradient, svgDoc, writeText } from './shared';
+import { ARTWORK, COLORS, linearGradient, svgDoc, writeText } from './shared';
 
 /**
  * Badges of the course lists: a shield for weeks (with the seven days as dots), a medal for days
@@ -145,7 +145,7 @@ export function badgeSvg(kind: Kind, state: State, id: number | null): string {
 }
 
 export function makeBadges(): void {
-  const dir = join(IMG, 'badges');
+  const dir = join(ARTWORK, 'badges');
   const counts: Record<Kind, number> = { week: 8, day: 8, doc: 6 };
   for (const kind of Object.keys(counts) as Kind[]) {
     for (let id = 1; id <= counts[kind]; id++) {

@@ -1,7 +1,17 @@
 import { join } from 'node:path';
 import { strokeText, textWidth } from './glyphs';
 import { HAIR, portrait, SKIN } from './people';
-import { COLORS, IMG, RESOURCES, linearGradient, rasterise, encodeJpeg, svgDoc, writeText } from './shared';
+import {
+  ARTWORK,
+  COLORS,
+  IMG,
+  RESOURCES,
+  linearGradient,
+  rasterise,
+  encodeJpeg,
+  svgDoc,
+  writeText,
+} from './shared';
 
 const WORDMARK = 'K-O-R-A';
 
@@ -87,7 +97,7 @@ function makeWebsiteLogo(): void {
       spacing: 14,
     });
   const defs = BLUE_GRADIENT + softLight('light', 120, 0, 420, 0.3);
-  writeText(join(IMG, 'logos', 'website.svg'), svgDoc(w, h, body, defs));
+  writeText(join(ARTWORK, 'logos', 'website.svg'), svgDoc(w, h, body, defs));
 }
 
 function makeStar(): void {
@@ -123,7 +133,7 @@ function makeTrainer(): void {
     },
     'trainer',
   );
-  rasterise(svgDoc(200, 200, trainer), join(IMG, 'trainer', 'trainer.png'), 400, 400);
+  rasterise(svgDoc(200, 200, trainer), join(ARTWORK, 'trainer', 'trainer.png'), 400, 400);
 }
 
 /** The emblem in white at 100 x 100, for placing on clothes. */
@@ -197,7 +207,7 @@ function makeBackground(): void {
     }
   }
   const ppm = Buffer.concat([Buffer.from(`P6\n${w} ${h}\n255\n`), pixels]);
-  encodeJpeg(ppm, join(IMG, 'backgrounds', 'background.jpg'), 80);
+  encodeJpeg(ppm, join(ARTWORK, 'backgrounds', 'background.jpg'), 80);
 }
 
 function makeIcons(): void {

@@ -5,8 +5,11 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+/** Pictures every course app shares: the avatars and the favourite star. */
 export const IMG = join(ROOT, 'src', 'assets', 'img');
-export const RESOURCES = join(ROOT, 'resources');
+/** The shipped course app's own pictures (shipped under assets/img/) and native resources. */
+export const ARTWORK = join(ROOT, 'src', 'courses', 'kora', 'artwork');
+export const RESOURCES = join(ROOT, 'src', 'courses', 'kora', 'resources');
 
 /** The app's colour roles and the tones derived from them. */
 export const COLORS = {

@@ -8,7 +8,6 @@ import {
   PopoverController,
 } from '@ionic/angular';
 import { LaunchPage } from '../pages/launch/launch.page';
-import { TapGuard } from '../pages/tap-guard';
 import type { ReadySignal } from '../platform/ports';
 import { ConfigProvider } from '../providers/config/config-provider';
 import { DEVICE_SETUP, ROOT_NAV_ID } from './device-setup';
@@ -52,8 +51,6 @@ export class SVApp implements AfterViewInit {
   private readonly alerts = inject(AlertController);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly popovers = inject(PopoverController);
-  /** A press while the previous one still closes its screen would close the one below as well. */
-  private readonly backPresses = new TapGuard();
   private readonly firstScreen = inject(FirstScreen);
 
   @ViewChild('rootNav', { read: ElementRef, static: true }) private rootNav!: ElementRef<HTMLIonNavElement>;
@@ -93,7 +90,7 @@ export class SVApp implements AfterViewInit {
    */
   private async backButtonPressed(): Promise<void> {
     Debug.printDetail('Back button pressed');
-    await this.backPresses.run(() => this.goBack());
+    await this.navigation.backPressed(() => this.goBack());
   }
 
   private async goBack(): Promise<void> {

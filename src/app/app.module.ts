@@ -93,6 +93,7 @@ const screens: ScreenRegistry = {
           course,
           apiURL: environment.apiURL,
           videoPageUrl: environment.videoPageUrl,
+          videoHostUrl: environment.videoHostUrl,
         });
       },
     },

@@ -18,8 +18,21 @@ export interface TabStacks {
 export type ModalSettings = Omit<ModalOptions, 'component' | 'componentProps'>;
 
 /**
+ * The taps of one screen in one lane open one thing at a time. Taps open in the lane "screens"; a
+ * dialog that must not hold up a form's answer (the password mail over the login) goes in "dialogs".
+ */
+export type Lane = 'screens' | 'dialogs';
+
+/** One tap the gate let through. */
+type Tap = object;
+
+/**
  * The app's navigation: the root stack of SVApp and, while the tab frame is shown, the selected
  * tab's stack. Screens navigate only through this service and name the screens they open by key.
+ *
+ * It is also the gate of every tap that opens something (a screen, a dialog, a sheet, an outside
+ * link): a tap goes through only from a screen in front, and only while its lane opens nothing else.
+ * Whether a screen is in front is read from the stacks each time it is asked.
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
@@ -31,12 +44,33 @@ export class NavigationService {
   private readonly loaded = new Map<ScreenKey, PageComponent>();
   private root?: HTMLIonNavElement;
   private tabs?: TabStacks;
+  /** The lanes of each screen that are opening something. */
+  private readonly busyLanes = new Map<Element, Set<Lane>>();
+  /** Taps let through that have not reached an opening yet. */
+  private readonly arriving = new Set<Tap>();
   /** Pushes and dialog presentations not yet finished. */
   private readonly openings = new Set<Promise<unknown>>();
+  private handlingBack = false;
+  /** Stacks in a transition: the screen sliding out of one is still its top until the end. */
+  private readonly moving = new WeakSet<Element>();
+  /** Called whenever a tap or an opening ends. */
+  private readonly settleWaiters = new Set<() => void>();
+  /** Called whenever a stack, the selected tab or the modal on top may have changed. */
+  private readonly stackWatchers = new Set<() => void>();
 
   /** Called once by SVApp with its root stack. */
   attachRoot(root: HTMLIonNavElement): void {
     this.root = root;
+    this.watchStack(root);
+  }
+
+  /** Follows a stack's transitions; the tab frame calls it for each tab's stack it creates. */
+  watchStack(stack: HTMLIonNavElement): void {
+    stack.addEventListener('ionNavWillChange', () => this.moving.add(stack));
+    stack.addEventListener('ionNavDidChange', () => {
+      this.moving.delete(stack);
+      this.stacksChanged();
+    });
   }
 
   /** Called by the tab frame when it is created and, with the same object, when it is destroyed. */
@@ -48,6 +82,110 @@ export class NavigationService {
     if (this.tabs === tabs) {
       this.tabs = undefined;
     }
+  }
+
+  /**
+   * The gate: runs `open` for the screen holding `from` (the screen's element or one inside it) when
+   * that screen is in front and opens nothing else in `lane`; otherwise does nothing. Resolves true
+   * when `open` ran, once it has ended. Another screen may open meanwhile once it is in front: a tab
+   * selected while the last one still pushes its screen.
+   */
+  async tap(from: Element, open: () => unknown, lane: Lane = 'screens'): Promise<boolean> {
+    const screen = screenOf(from);
+    const lanes = this.busyLanes.get(screen) ?? new Set<Lane>();
+    if (lanes.has(lane)) {
+      return false;
+    }
+    // Taken before the first await, so that a second tap or a back press in the same turn sees it.
+    lanes.add(lane);
+    this.busyLanes.set(screen, lanes);
+    const tap: Tap = {};
+    this.arriving.add(tap);
+    try {
+      if (!(await this.isInFront(from))) {
+        return false;
+      }
+      await open();
+      return true;
+    } finally {
+      lanes.delete(lane);
+      if (lanes.size === 0) {
+        this.busyLanes.delete(screen);
+      }
+      this.arriving.delete(tap);
+      this.notifySettle();
+    }
+  }
+
+  /**
+   * Whether the screen holding `element` is in front: the top screen of every stack it lies in, none
+   * of them in a transition, in the selected tab, and under no modal but its own. Alerts and toasts
+   * are no screens.
+   */
+  async isInFront(element: Element): Promise<boolean> {
+    if (!element.isConnected) {
+      return false;
+    }
+    const modal = await this.modals.getTop();
+    if (modal && !modal.contains(element)) {
+      return false;
+    }
+    for (
+      let stack = element.closest('ion-nav');
+      stack;
+      stack = stack.parentElement?.closest('ion-nav') ?? null
+    ) {
+      if (this.moving.has(stack) || !(await stack.getActive())?.element?.contains(element)) {
+        return false;
+      }
+      const tab = stack.closest('ion-tab');
+      if (tab && !tab.active) {
+        return false;
+      }
+    }
+    return true;
+  }
+
+  /**
+   * Calls `handler` with whether the screen holding `element` is in front, first once it is known
+   * and then on every change. Gives the function that ends the watch.
+   */
+  watchFront(element: Element, handler: (inFront: boolean) => void): () => void {
+    let shown: boolean | undefined;
+    let checks = Promise.resolve();
+    const check = (): void => {
+      checks = checks.then(async () => {
+        const inFront = await this.isInFront(element);
+        if (inFront !== shown && this.stackWatchers.has(check)) {
+          shown = inFront;
+          handler(inFront);
+        }
+      });
+    };
+    this.stackWatchers.add(check);
+    check();
+    return () => this.stackWatchers.delete(check);
+  }
+
+  /**
+   * Runs the handling of a hardware back press, unless the previous press is still being handled:
+   * while it closes its screen, a second one would close the screen below as well.
+   */
+  async backPressed(handle: () => Promise<void>): Promise<void> {
+    if (this.handlingBack) {
+      return;
+    }
+    this.handlingBack = true;
+    try {
+      await handle();
+    } finally {
+      this.handlingBack = false;
+    }
+  }
+
+  /** Tells the watchers of `watchFront` that a stack, the selected tab or the top modal has changed. */
+  stacksChanged(): void {
+    this.stackWatchers.forEach((check) => check());
   }
 
   /**
@@ -113,8 +251,8 @@ export class NavigationService {
   }
 
   /** Presents a screen as a modal over every stack; resolves with it once it has slid in. */
-  presentModal(key: ScreenKey, settings: ModalSettings = {}): Promise<HTMLIonModalElement | undefined> {
-    return this.opening(async () => {
+  async presentModal(key: ScreenKey, settings: ModalSettings = {}): Promise<HTMLIonModalElement | undefined> {
+    const modal = await this.opening(async () => {
       const component = await this.screen(key);
       if (!component) {
         return undefined;
@@ -123,6 +261,11 @@ export class NavigationService {
       await modal.present();
       return modal;
     });
+    if (modal) {
+      this.stacksChanged();
+      void modal.onDidDismiss().then(() => this.stacksChanged());
+    }
+    return modal;
   }
 
   /**
@@ -130,25 +273,32 @@ export class NavigationService {
    * that `settled()` can wait for it.
    */
   async opening<T>(open: () => Promise<T>): Promise<T> {
+    // The taps on their way have reached their opening; from here on a back press waits for it.
+    this.arriving.clear();
     const running = open();
     this.openings.add(running);
     try {
       return await running;
     } finally {
       this.openings.delete(running);
+      this.notifySettle();
     }
   }
 
   /**
-   * Resolves once no opening is under way. A back press waits for it: while a screen's code loads or
-   * it slides in, the stacks still show the screen below, which the press is not meant for.
+   * Resolves once no tap let through is still on its way to its opening and no opening is under
+   * way. A back press waits for it: while a screen's code loads or it slides in, the stacks still
+   * show the screen below, which the press is not meant for.
    */
   async settled(): Promise<void> {
-    // A press delivered with the tap comes before the tap's handler has reached its opening (it may
-    // first await a gate that is not asked); one turn of the event loop lets it get there.
-    await new Promise((resolve) => setTimeout(resolve));
-    while (this.openings.size > 0) {
-      await Promise.allSettled([...this.openings]);
+    while (this.arriving.size > 0 || this.openings.size > 0) {
+      await new Promise<void>((resolve) => {
+        const done = (): void => {
+          this.settleWaiters.delete(done);
+          resolve();
+        };
+        this.settleWaiters.add(done);
+      });
     }
   }
 
@@ -203,12 +353,27 @@ export class NavigationService {
     return root;
   }
 
+  private notifySettle(): void {
+    [...this.settleWaiters].forEach((waiter) => waiter());
+  }
+
   private rootStack(): HTMLIonNavElement {
     if (!this.root) {
       throw new Error('The root navigation stack is not attached yet');
     }
     return this.root;
   }
+}
+
+/** The screen an element lies in: the view of its innermost stack or its modal. */
+function screenOf(element: Element): Element {
+  for (let current: Element | null = element; current; current = current.parentElement) {
+    const parent = current.parentElement;
+    if (parent?.tagName === 'ION-NAV' || current.tagName === 'ION-MODAL') {
+      return current;
+    }
+  }
+  return element;
 }
 
 function selectorOf(view: { element?: HTMLElement } | undefined): string | undefined {

@@ -1,4 +1,5 @@
 import type { CourseDefinition, CourseVideo } from '../providers/config/records';
+import type { CourseApp } from './course-apps';
 
 /**
  * Form rules every course file must satisfy: the app ships badge images, stream addresses and links
@@ -26,6 +27,16 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const EMAIL_ID = /^\d*$/;
 /** A server video id goes into request paths and share links unencoded only if it is URL-safe. */
 const API_ID = /^[A-Za-z0-9._~-]*$/;
+/** The stores show at most this many characters of an app's name. */
+export const APP_NAME_MAX = 30;
+/**
+ * Characters a store shows as nothing or as a break: controls, format characters (zero-width joiners
+ * and spaces, direction marks), line and paragraph separators, the characters Unicode lets show as
+ * nothing (Hangul fillers, variation selectors, soft hyphens) and spaces other than the plain one.
+ */
+const INVISIBLE =
+  /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}\u00a0\u1680\u2000-\u200a\u202f\u205f\u3000]/u;
+const HEX_COLOR = /^#[0-9A-Fa-f]{6}$/;
 const IMAGE_FILE = /^assets\/img\/[a-z0-9_-]+(\/[a-z0-9_-]+)*\/[A-Za-z0-9_.-]+\.(png|svg|jpg)$/;
 
 /** A video together with the field path it was found under. */
@@ -80,10 +91,29 @@ class ProblemList {
   }
 }
 
+/** The characters a person sees: "Rücken" is six, however its "ü" is encoded. */
+function visibleLength(text: string): number {
+  return [...new Intl.Segmenter('de', { granularity: 'grapheme' }).segment(text)].length;
+}
+
+/** What a text that the stores or the system settings show as a name breaks of their rules. */
+export function storeNameProblems(text: string): string[] {
+  return [
+    text.trim() === '' && 'must not be empty',
+    INVISIBLE.test(text) && 'must not hold control or invisible characters',
+    text.trim() !== '' && text !== text.trim() && 'must not begin or end with a space',
+    visibleLength(text) > APP_NAME_MAX && `must be at most ${APP_NAME_MAX} characters`,
+  ].filter((problem) => problem !== false);
+}
+
+function checkStoreName(text: string, field: string, p: ProblemList): void {
+  for (const problem of storeNameProblems(text)) p.check(false, field, problem);
+}
+
 function checkIdentity(course: CourseDefinition, p: ProblemList): void {
   p.check(COURSE_KEY.test(course.key), 'key', 'must be lowercase letters and digits joined by dashes');
   p.check(APP_ID.test(course.appId), 'appId', 'must be a reverse-domain application id');
-  p.notEmpty(course.appName, 'appName');
+  checkStoreName(course.appName, 'appName', p);
   p.check(
     STORE_VERSION_NAME.test(course.storeVersion.name),
     'storeVersion.name',
@@ -256,12 +286,65 @@ function checkCatalogue(course: CourseDefinition, p: ProblemList): void {
       `${path}.apiId`,
       'must be empty or URL-safe (letters, digits, "-", ".", "_", "~")',
     );
+    if (course.useApi) {
+      p.notEmpty(video.apiId, `${path}.apiId`);
+    }
     if (video.apiId !== '') {
       const sameApiId = apiIdOwners.get(video.apiId);
       p.check(sameApiId === undefined, `${path}.apiId`, `must be unique (also used by ${sameApiId})`);
       apiIdOwners.set(video.apiId, path);
     }
   }
+}
+
+/** An address of the maker's services: https, or plain http on this machine for trying out. */
+function isServiceUrl(text: string): boolean {
+  try {
+    const url = new URL(text);
+    const loopback = url.hostname === '127.0.0.1' || url.hostname === 'localhost';
+    return url.protocol === 'https:' || (url.protocol === 'http:' && loopback);
+  } catch {
+    return false;
+  }
+}
+
+/** Names Android's build gives source sets of its own, which a course app's flavor must not take. */
+export const RESERVED_KEYS = ['main', 'test', 'android-test', 'debug', 'release'];
+
+function checkApp(app: CourseApp, p: ProblemList): void {
+  const { hosts, colors } = app;
+  p.check(
+    !RESERVED_KEYS.includes(app.course.key),
+    'key',
+    `must not be one of ${RESERVED_KEYS.join(', ')} (names of Android's own source sets)`,
+  );
+  p.check(
+    isServiceUrl(hosts.apiURL) && new URL(hosts.apiURL).pathname === '/api/v1',
+    'hosts.apiURL',
+    'must be an https address ending in /api/v1',
+  );
+  p.check(
+    isServiceUrl(hosts.videoHostUrl) && new URL(hosts.videoHostUrl).origin === hosts.videoHostUrl,
+    'hosts.videoHostUrl',
+    'must be an https origin without a path or trailing slash',
+  );
+  p.check(isServiceUrl(hosts.videoPageUrl), 'hosts.videoPageUrl', 'must be an https address');
+  for (const [role, color] of Object.entries(colors)) {
+    p.check(HEX_COLOR.test(color), `colors.${role}`, 'must be a colour "#rrggbb"');
+  }
+  checkStoreName(app.native.reminderChannelName, 'native.reminderChannelName', p);
+  p.check(
+    /^[A-Za-z0-9._-]*$/.test(app.native.legacyPreferencesName),
+    'native.legacyPreferencesName',
+    'must be empty or a file name of letters, digits, ".", "_" and "-"',
+  );
+}
+
+/** Every rule the course app breaks (its course's included), or an empty list. */
+export function courseAppProblems(app: CourseApp): string[] {
+  const problems = new ProblemList(app.course.key);
+  checkApp(app, problems);
+  return [...courseProblems(app.course), ...problems.problems];
 }
 
 /** Every form rule the course breaks, or an empty list. */

@@ -1,26 +1,20 @@
-import { readdirSync } from 'node:fs';
-import { basename, dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parse } from 'jsonc-parser';
+import { courseAppDir, loadCourseApps, ROOT } from '../../scripts/course-apps';
 import type { CourseDefinition } from '../providers/config/records';
-import { courseExportName } from './course-apps';
-import { courseProblems } from './course-rules';
-import { koraCourse } from './kora';
+import type { CourseApp } from './course-apps';
+import { APP_NAME_MAX, courseAppProblems, courseProblems } from './course-rules';
+import { courseApp as shippedApp, koraCourse } from './kora/course';
 import { testCourses } from './test-courses';
 
-/** Every course app's course: each file `<key>.ts` here that exports `<key>Course`, the shipped one too. */
-const courseAppFiles = readdirSync(dirname(fileURLToPath(import.meta.url))).filter(
-  (name) => name.endsWith('.ts') && !name.endsWith('.spec.ts'),
-);
-const courseApps = (
-  await Promise.all(
-    courseAppFiles.map(async (name) => {
-      const module: Record<string, unknown> = await import(`./${name}`);
-      return module[courseExportName(basename(name, '.ts'))] as CourseDefinition | undefined;
-    }),
-  )
-).filter((course) => course !== undefined);
+/** Every course app of src/courses/, the shipped one too. */
+const courseApps = await loadCourseApps();
 
-const allCourses: CourseDefinition[] = [...courseApps, ...Object.values(testCourses)];
+const allCourses: CourseDefinition[] = [
+  ...courseApps.map((app) => app.course),
+  ...Object.values(testCourses),
+];
 
 /** A deep copy of the shipped course that a case may break without touching the original. */
 const broken = (change: (course: CourseDefinition) => void): CourseDefinition => {
@@ -29,16 +23,66 @@ const broken = (change: (course: CourseDefinition) => void): CourseDefinition =>
   return course;
 };
 
+/** Gives every video of a course a server id, as a course with the account server needs. */
+const withServerIds = (course: CourseDefinition): void => {
+  const videos = [course.intro.video, ...course.weeks.flatMap((week) => week.days), ...course.docs];
+  videos.forEach((video, i) => (video.apiId = `v${i + 1}`));
+};
+
+interface BuildConfiguration {
+  index?: string;
+  assets?: ({ input: string; output: string } | string)[];
+  styles?: string[];
+}
+const configurations = (
+  parse(readFileSync(join(ROOT, 'angular.json'), 'utf8')) as {
+    projects: { app: { architect: { build: { configurations: Record<string, BuildConfiguration> } } } };
+  }
+).projects.app.architect.build.configurations;
+
+/** Every picture a course shows, as the app addresses it. */
+const picturesOf = (course: CourseDefinition): string[] => [
+  course.website.advertisementImageUrl,
+  course.intro.message.avatar,
+  ...course.agb.pageFiles,
+  ...course.book.chapters.flatMap((chapter) => chapter.pageFiles),
+];
+
 describe('course files', () => {
-  it.each(allCourses.map((course) => [course.key, course] as const))(
+  it.each(courseApps.map((app) => [app.course.key, app] as const))(
     '%s follows the course rules',
-    (_key, course) => {
-      expect(courseProblems(course)).toEqual([]);
+    (_key, app) => {
+      expect(courseAppProblems(app)).toEqual([]);
+    },
+  );
+
+  it.each(Object.entries(testCourses))('the test variant %s follows the course rules', (_key, course) => {
+    expect(courseProblems(course)).toEqual([]);
+  });
+
+  it.each(courseApps.map((app) => [app.course.key, app] as const))(
+    '%s is built from its own folder: page, artwork and colours',
+    (key, app: CourseApp) => {
+      const configuration = configurations[key];
+      expect(configuration, `angular.json has the build configuration ${key}`).toBeDefined();
+      expect(configuration.index).toBe(`.course-apps/${key}/index.html`);
+      expect(configuration.styles).toEqual(['src/theme/global.scss', `src/courses/${key}/colors.scss`]);
+      expect(configuration.assets).toContainEqual(
+        expect.objectContaining({ input: `src/courses/${key}/artwork`, output: 'assets/img' }),
+      );
+      expect(configuration.assets).toContainEqual(
+        expect.objectContaining({ input: `.course-apps/${key}`, output: '/' }),
+      );
+      const artwork = join(courseAppDir(key), 'artwork');
+      for (const picture of [...picturesOf(app.course), 'assets/img/backgrounds/background.jpg']) {
+        expect(existsSync(join(artwork, picture.replace(/^assets\/img\//, ''))), picture).toBe(true);
+      }
+      expect(existsSync(join(courseAppDir(key), 'colors.scss'))).toBe(true);
     },
   );
 
   it('finds the shipped course among the course apps', () => {
-    expect(courseApps).toContain(koraCourse);
+    expect(courseApps).toContain(shippedApp);
   });
 
   it('gives every bundled course its own key, application id and name', () => {
@@ -163,10 +207,37 @@ describe('course rules', () => {
     [
       'the account server behind parental gates',
       (c) => {
+        withServerIds(c);
         c.useApi = true;
         c.parentalGatesEnabled = true;
       },
       'kora: useApi must be false while parentalGatesEnabled is true (the account server is never used behind parental gates)',
+    ],
+    [
+      'the account server with a video that has no server id',
+      (c) => {
+        withServerIds(c);
+        c.useApi = true;
+        c.docs[2].apiId = '';
+      },
+      'kora: docs[2].apiId must not be empty',
+    ],
+    [
+      'an app name longer than the stores show',
+      (c) => (c.appName = 'R'.repeat(APP_NAME_MAX + 1)),
+      `kora: appName must be at most ${APP_NAME_MAX} characters`,
+    ],
+    ...['K-O-R-A\u200b', 'K\u00adORA', 'K-O-R-A\n2', 'K\u202eA', 'K\u3164A', 'K\u00a0A'].map(
+      (appName): [string, (c: CourseDefinition) => void, string] => [
+        `an app name with an invisible or control character: ${JSON.stringify(appName)}`,
+        (c) => (c.appName = appName),
+        'kora: appName must not hold control or invisible characters',
+      ],
+    ),
+    [
+      'an app name with a trailing space',
+      (c) => (c.appName = 'K-O-R-A '),
+      'kora: appName must not begin or end with a space',
     ],
   ])('reports %s with its field', (_case, change, problem) => {
     expect(courseProblems(broken(change))).toEqual([problem]);
@@ -189,6 +260,19 @@ describe('course rules', () => {
       },
     ],
     ['no book shop link', (c) => (c.book.amazonUrl = '')],
+    // 30 letters as a person counts them, though "ü" written as u and a combining mark is two code points.
+    [
+      'an app name of the longest length in decomposed letters',
+      (c) => (c.appName = 'Ru\u0308cken '.repeat(4) + 'Go'),
+    ],
+    ['an app name with an apostrophe, quotes, & and <', (c) => (c.appName = `Kora's "Rücken" & <Co>`)],
+    [
+      'the account server with a server id for every video',
+      (c) => {
+        withServerIds(c);
+        c.useApi = true;
+      },
+    ],
     ...['2.0', '10.2.3', '0'].map((name): [string, (c: CourseDefinition) => void] => [
       `the store version name ${name}`,
       (c) => (c.storeVersion.name = name),
@@ -196,6 +280,56 @@ describe('course rules', () => {
     ['the largest version code', (c) => (c.storeVersion.code = 2100000000)],
   ])('accepts %s', (_case, change) => {
     expect(courseProblems(broken(change))).toEqual([]);
+  });
+});
+
+describe('course app rules', () => {
+  const brokenApp = (change: (app: CourseApp) => void): CourseApp => {
+    const app = structuredClone(shippedApp);
+    change(app);
+    return app;
+  };
+
+  it.each<[string, (app: CourseApp) => void, string]>([
+    [
+      'an account server over plain http',
+      (a) => (a.hosts.apiURL = 'http://app.example.com/api/v1'),
+      'kora: hosts.apiURL must be an https address ending in /api/v1',
+    ],
+    [
+      'an account server without its API path',
+      (a) => (a.hosts.apiURL = 'https://app.example.com'),
+      'kora: hosts.apiURL must be an https address ending in /api/v1',
+    ],
+    [
+      'a video host with a trailing slash',
+      (a) => (a.hosts.videoHostUrl = 'https://player.example.com/'),
+      'kora: hosts.videoHostUrl must be an https origin without a path or trailing slash',
+    ],
+    ['a colour by name', (a) => (a.colors.theme = 'blue'), 'kora: colors.theme must be a colour "#rrggbb"'],
+    [
+      'a notification channel with a line break',
+      (a) => (a.native.reminderChannelName = 'Erinnerungen\nneu'),
+      'kora: native.reminderChannelName must not hold control or invisible characters',
+    ],
+    [
+      'a legacy preferences file with a path',
+      (a) => (a.native.legacyPreferencesName = '../prefs'),
+      'kora: native.legacyPreferencesName must be empty or a file name of letters, digits, ".", "_" and "-"',
+    ],
+  ])('reports %s with its field', (_case, change, problem) => {
+    expect(courseAppProblems(brokenApp(change))).toEqual([problem]);
+  });
+
+  it('accepts hosts on this machine over plain http, for trying a course app out', () => {
+    const app = brokenApp((a) => {
+      a.hosts = {
+        apiURL: 'http://127.0.0.1:4300/api/v1',
+        videoHostUrl: 'http://localhost:4300',
+        videoPageUrl: 'http://127.0.0.1:4300/videos/watch/',
+      };
+    });
+    expect(courseAppProblems(app)).toEqual([]);
   });
 });
 

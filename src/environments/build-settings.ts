@@ -12,6 +12,8 @@ export interface BuildSettings {
   videoHostUrl: string;
   /** The web service's video page address; a share link appends the video's apiId. */
   videoPageUrl: string;
+  /** The name of the reminders' notification channel on Android, as the system settings show it. */
+  reminderChannelName: string;
   /** The bundled courses by key, and the one that runs unless the simulated shell selects another. */
   courses: Record<string, CourseDefinition>;
   defaultCourse: string;

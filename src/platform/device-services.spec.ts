@@ -1,5 +1,5 @@
 import { DebugLevel } from '../app/debug-level';
-import { koraCourse } from '../courses/kora';
+import { koraCourse } from '../courses/kora/course';
 import { testCourses } from '../courses/test-courses';
 import type { BuildSettings } from '../environments/build-settings';
 import { createDeviceServices } from './device-services';
@@ -11,6 +11,7 @@ const settings: BuildSettings = {
   apiURL: 'http://127.0.0.1/api/v1',
   videoHostUrl: 'http://127.0.0.1',
   videoPageUrl: 'http://127.0.0.1/videos/watch/',
+  reminderChannelName: 'Erinnerungen',
   courses: { [koraCourse.key]: koraCourse, ...testCourses },
   defaultCourse: koraCourse.key,
 };

@@ -31,7 +31,10 @@ export function createDeviceServices(
     const { device, ports } = startSimulatedShell(localStorage, window, notificationsStart);
     return { ports: { ...ports, ...ui }, course: courseOf(settings, device.state.course) };
   }
-  return { ports: { ...createCapacitorPorts(notificationsStart), ...ui }, course: courseOf(settings) };
+  return {
+    ports: { ...createCapacitorPorts(settings.reminderChannelName, notificationsStart), ...ui },
+    course: courseOf(settings),
+  };
 }
 
 function courseOf(settings: BuildSettings, key?: string): CourseDefinition {

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
-import { TapGuard } from '../../pages/tap-guard';
+import { screenGate } from '../../app/screen-gate';
 import { ConfigProvider } from '../../providers/config/config-provider';
-import { openWebsite } from './website-link';
+import { openWebsite } from '../../app/outside-links';
 
 /** The maker's website banner: a tap asks the parental gate and then opens the website. */
 @Component({
@@ -28,7 +28,7 @@ import { openWebsite } from './website-link';
 })
 export class SVAdvertisementComponent {
   protected readonly config = inject(ConfigProvider);
-  private readonly taps = new TapGuard();
+  private readonly taps = screenGate();
 
   openSolvanaWebsite(): Promise<boolean> {
     return this.taps.run(() => openWebsite(this.config));

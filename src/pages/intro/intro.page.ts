@@ -2,9 +2,9 @@ import { Component, inject } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular';
 import { Debug } from '../../app/debug';
 import { NavigationService } from '../../app/navigation.service';
+import { screenGate } from '../../app/screen-gate';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import { IntroMessage } from '../../providers/config/records';
-import { TapGuard } from '../tap-guard';
 
 /** The trainer's welcome message on the first run of a fresh installation. */
 @Component({
@@ -15,7 +15,7 @@ import { TapGuard } from '../tap-guard';
 })
 export class IntroPage {
   private readonly navigation = inject(NavigationService);
-  private readonly taps = new TapGuard();
+  private readonly taps = screenGate();
 
   readonly message: IntroMessage = inject(ConfigProvider).json.intro.message;
 
@@ -30,9 +30,5 @@ export class IntroPage {
 
   skipTutorial(): Promise<boolean> {
     return this.taps.run(() => this.navigation.pop());
-  }
-
-  ionViewWillLeave(): void {
-    this.taps.leaving();
   }
 }

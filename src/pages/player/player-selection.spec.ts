@@ -1,4 +1,4 @@
-import { koraCourse } from '../../courses/kora';
+import { koraCourse } from '../../courses/kora/course';
 import { testCourses } from '../../courses/test-courses';
 import { createTestRig } from '../../providers/config/testing/fakes';
 import { playerScreenState, PlayerParams, selectionOf } from './player-selection';

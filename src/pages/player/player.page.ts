@@ -22,11 +22,10 @@ import {
 import { addIcons } from 'ionicons';
 import { flagOutline, shareSocialOutline, star } from 'ionicons/icons';
 import { Debug } from '../../app/debug';
+import { screenGate } from '../../app/screen-gate';
 import { SvSpinnerComponent } from '../../components/sv-spinner/sv-spinner.component';
-import { environment } from '../../environments/environment';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import type { Video } from '../../providers/config/records';
-import { TapGuard } from '../tap-guard';
 import { PlayerScreenState, playerScreenState, PlayerSelection } from './player-selection';
 import { StreamPlayer } from './stream-player';
 
@@ -81,7 +80,7 @@ export class PlayerPage implements OnInit, AfterViewInit, OnDestroy {
   readonly streamFailed = signal(false);
 
   /** The share sheet and the problem dialog, one at a time. */
-  private readonly taps = new TapGuard();
+  private readonly taps = screenGate();
   private stream?: StreamPlayer;
   /** The login session the viewing began in; after a logout it is not recorded. */
   private readonly session = this.config.session;
@@ -126,7 +125,6 @@ export class PlayerPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.taps.leaving();
     this.leave();
   }
 
@@ -239,7 +237,7 @@ export class PlayerPage implements OnInit, AfterViewInit, OnDestroy {
 
   private streamUrl(): string {
     const id = encodeURIComponent(this.video.id);
-    return `${environment.videoHostUrl}/external/${id}.m3u8?s=${encodeURIComponent(this.video.s)}`;
+    return `${this.config.videoHostUrl}/external/${id}.m3u8?s=${encodeURIComponent(this.video.s)}`;
   }
 
   /** Records the viewing, then stops and releases the media before the next screen shows. */

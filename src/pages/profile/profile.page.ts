@@ -5,14 +5,13 @@ import { heart, podium } from 'ionicons/icons';
 import { Debug } from '../../app/debug';
 import { redrawOnModelChange } from '../../app/model-redraw';
 import { NavParams, NavigationService } from '../../app/navigation.service';
-import { openOutside, openWebsite } from '../../components/sv-advertisement/website-link';
+import { screenGate, watchFront } from '../../app/screen-gate';
+import { openOutside, openWebsite } from '../../app/outside-links';
 import { PressableDirective } from '../../components/pressable/pressable.directive';
 import { SVProgressComponent } from '../../components/sv-progress/sv-progress.component';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import type { Unsubscribe } from '../../providers/config/events';
 import { ApiStatus, Settings } from '../../providers/config/records';
-import { TapGuard } from '../tap-guard';
-import { FrontAware, registerFrontAware } from '../tabs/front-aware';
 
 const STORE_GATE =
   'Du brauchst die Erlaubnis deiner Eltern, um dir die Vollversion der App ansehen zu können.';
@@ -38,14 +37,11 @@ const REDRAW_DELAY_MS = 300;
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
 })
-export class ProfilePage implements FrontAware, OnDestroy {
+export class ProfilePage implements OnDestroy {
   readonly config = inject(ConfigProvider);
   private readonly navigation = inject(NavigationService);
-  /** Players, the avatar picker and the parental gates of the links: one opening at a time. */
-  private readonly taps = new TapGuard();
+  private readonly taps = screenGate();
 
-  /** The screen is the one in front. */
-  isActivePage = false;
   /** The rings are behind the model and are redrawn when the screen next comes to the front. */
   needToUpdateProgress = true;
 
@@ -57,9 +53,13 @@ export class ProfilePage implements FrontAware, OnDestroy {
 
   constructor() {
     addIcons({ podium, heart });
-    registerFrontAware(this);
+    watchFront((inFront) => {
+      if (inFront) {
+        this.cameToFront();
+      }
+    });
     redrawOnModelChange();
-    this.unsubscribe = this.config.events.subscribe('updatedProgress', () => this.progressUpdated());
+    this.unsubscribe = this.config.events.subscribe('updatedProgress', () => void this.progressUpdated());
   }
 
   get settings(): Settings {
@@ -96,17 +96,13 @@ export class ProfilePage implements FrontAware, OnDestroy {
     return this.settings.nextWeek >= this.config.json.weeks.length;
   }
 
-  svDidEnterFront(): void {
-    this.isActivePage = true;
+  /** The screen's tab was selected, or what covered it (a player, the avatar picker) closed. */
+  private cameToFront(): void {
     if (this.needToUpdateProgress) {
       this.needToUpdateProgress = false;
       clearTimeout(this.redrawTimer);
       this.redrawTimer = setTimeout(() => this.updateProgressBars(), REDRAW_DELAY_MS);
     }
-  }
-
-  svDidLeaveFront(): void {
-    this.isActivePage = false;
   }
 
   ngOnDestroy(): void {
@@ -131,15 +127,10 @@ export class ProfilePage implements FrontAware, OnDestroy {
       return;
     }
     Debug.printDetail('Open AvatarPage from ProfilePage');
-    const modal = await this.navigation.presentModal('avatar', {
+    await this.navigation.presentModal('avatar', {
       // The dialog's name, as its title reads.
       htmlAttributes: { 'aria-label': 'Avatare' },
     });
-    if (!modal) {
-      return;
-    }
-    this.svDidLeaveFront();
-    void modal.onDidDismiss().then(() => this.svDidEnterFront());
   }
 
   openIntroPlayerPage(): Promise<boolean> {
@@ -167,8 +158,8 @@ export class ProfilePage implements FrontAware, OnDestroy {
     });
   }
 
-  private progressUpdated(): void {
-    if (this.isActivePage) {
+  private async progressUpdated(): Promise<void> {
+    if (await this.taps.inFront()) {
       this.updateProgressBars();
     } else {
       this.needToUpdateProgress = true;

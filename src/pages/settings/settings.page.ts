@@ -27,12 +27,11 @@ import {
 } from 'ionicons/icons';
 import { Debug } from '../../app/debug';
 import { NavigationService } from '../../app/navigation.service';
-import { openOutside } from '../../components/sv-advertisement/website-link';
+import { screenGate, watchFront } from '../../app/screen-gate';
+import { openOutside } from '../../app/outside-links';
 import { PressableDirective } from '../../components/pressable/pressable.directive';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import { ApiStatus, Settings } from '../../providers/config/records';
-import { TapGuard } from '../tap-guard';
-import { FrontAware, registerFrontAware } from '../tabs/front-aware';
 
 const SETTINGS_GATE = 'Du brauchst die Erlaubnis deiner Eltern, um in die Einstellungen der App zu gelangen.';
 
@@ -98,7 +97,7 @@ const NOTIFICATION_HOURS: readonly HourOption[] = [
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
 })
-export class SettingsPage implements FrontAware {
+export class SettingsPage {
   readonly config = inject(ConfigProvider);
   private readonly navigation = inject(NavigationService);
 
@@ -110,13 +109,10 @@ export class SettingsPage implements FrontAware {
   /** The hour select's dialog in the app's look and the current theme. */
   selectOptions = { cssClass: dialogClasses(this.config.themeClass()) };
 
-  /** Screens, the logout prompt and the return to the first screen: one at a time. */
-  private readonly taps = new TapGuard();
+  private readonly taps = screenGate();
 
   /** A gate is on screen; it is modal, so a second arrival at the front cannot ask again meanwhile. */
   private asking = false;
-  /** The screen is the one in front; a tab tapped just before the gate came up takes it away. */
-  private inFront = false;
 
   constructor() {
     addIcons({
@@ -131,7 +127,11 @@ export class SettingsPage implements FrontAware {
       documentText,
       logOut,
     });
-    registerFrontAware(this);
+    watchFront((inFront) => {
+      if (inFront && !this.gatePassed() && !this.asking) {
+        void this.askGate();
+      }
+    });
   }
 
   get settings(): Settings {
@@ -159,24 +159,14 @@ export class SettingsPage implements FrontAware {
     return ENTRIES.filter((candidate) => this.isShown(candidate)).indexOf(entry) % 2 === 1;
   }
 
-  svDidEnterFront(): void {
-    this.inFront = true;
-    if (!this.gatePassed() && !this.asking) {
-      void this.askGate();
-    }
-  }
-
-  svDidLeaveFront(): void {
-    this.inFront = false;
-  }
-
   private async askGate(): Promise<void> {
     this.asking = true;
     const passed = await this.config.showParentalGate(SETTINGS_GATE);
     this.asking = false;
     if (passed) {
       this.gatePassed.set(true);
-    } else if (this.inFront) {
+    } else if (await this.taps.inFront()) {
+      // A tab tapped just before the gate came up has taken the screen away already.
       this.config.events.publish('selectPreviousTab');
     }
   }
@@ -218,19 +208,25 @@ export class SettingsPage implements FrontAware {
     });
   }
 
-  openAppsWebsite(): void {
-    Debug.printDetail('Open Apps website');
-    openOutside(this.config, this.config.json.website.appsPromotionUrl);
+  openAppsWebsite(): Promise<boolean> {
+    return this.taps.run(() => {
+      Debug.printDetail('Open Apps website');
+      openOutside(this.config, this.config.json.website.appsPromotionUrl);
+    });
   }
 
-  writeSupportMail(): void {
-    Debug.printDetail('Write support email');
-    openOutside(this.config, `mailto:${this.config.json.website.supportEmail}`);
+  writeSupportMail(): Promise<boolean> {
+    return this.taps.run(() => {
+      Debug.printDetail('Write support email');
+      openOutside(this.config, `mailto:${this.config.json.website.supportEmail}`);
+    });
   }
 
-  openLegalPage(): void {
-    Debug.printDetail('Open Legal website');
-    openOutside(this.config, this.config.json.website.legalUrl);
+  openLegalPage(): Promise<boolean> {
+    return this.taps.run(() => {
+      Debug.printDetail('Open Legal website');
+      openOutside(this.config, this.config.json.website.legalUrl);
+    });
   }
 
   logout(): Promise<boolean> {

@@ -15,7 +15,6 @@ import { Debug } from '../../app/debug';
 import { NavigationService, TabStacks } from '../../app/navigation.service';
 import type { ScreenKey } from '../../app/screens';
 import { ConfigProvider } from '../../providers/config/config-provider';
-import { FrontAware, frontAwarePageOf } from './front-aware';
 
 /** The tabs in their fixed order, by the names their ion-tab elements carry. */
 export type TabName = 'profile' | 'training' | 'learn' | 'book' | 'settings';
@@ -26,7 +25,7 @@ const TAB_NAMES: readonly TabName[] = ['profile', 'training', 'learn', 'book', '
  * The tab frame: five tabs, each with its own navigation stack. A tab's stack and root screen are
  * created when the tab is first selected, and all but the profile's screen code is loaded then; so a
  * start builds only the tab that is shown. It keeps the order in which tabs were selected and tells the
- * screen in front (FrontAware) when that changes.
+ * navigation when the selected tab changes.
  */
 @Component({
   selector: 'sv-tabs-page',
@@ -64,11 +63,6 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
   /** Tabs whose navigation stack exists. */
   private readonly created = signal<ReadonlySet<TabName>>(new Set());
 
-  /** Whether the tab frame is the screen on top of the root stack. */
-  private inFront = false;
-  private frontPage?: FrontAware;
-  private frontUpdates: Promise<void> = Promise.resolve();
-
   constructor() {
     addIcons({ home, fitness, bulb, book, settings });
     // Ionic starts the transition of a pushed screen once its element's componentOnReady resolves (with
@@ -95,16 +89,6 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
     this.navigation.detachTabs(this);
   }
 
-  ionViewDidEnter(): void {
-    this.inFront = true;
-    this.updateFront();
-  }
-
-  ionViewWillLeave(): void {
-    this.inFront = false;
-    this.updateFront();
-  }
-
   isCreated(tab: TabName): boolean {
     return this.created().has(tab);
   }
@@ -126,14 +110,7 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
       this.selectionHistory.splice(index, 1);
     }
     this.selectionHistory.push(name);
-    void this.rootOf(name).then(() => this.updateFront());
-  }
-
-  /** A push or pop inside a tab's own stack changes the screen in front. */
-  stackChanged(tab: TabName): void {
-    if (tab === this.selectedTab) {
-      this.updateFront();
-    }
+    void this.rootOf(name).then(() => this.navigation.stacksChanged());
   }
 
   private studioModeChanged(): void {
@@ -211,25 +188,15 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
     if (!component) {
       return false;
     }
-    await this.stackOf(tab)?.setRoot(component, undefined, { animated: false });
+    const stack = this.stackOf(tab);
+    if (stack) {
+      this.navigation.watchStack(stack);
+      await stack.setRoot(component, undefined, { animated: false });
+    }
     return true;
   }
 
   private stackOf(tab: TabName): HTMLIonNavElement | undefined {
     return this.host.querySelector<HTMLIonNavElement>(`ion-tab[tab="${tab}"] ion-nav`) ?? undefined;
-  }
-
-  /** Tells the screen that came to the front, and the one that left it; one update at a time. */
-  private updateFront(): void {
-    this.frontUpdates = this.frontUpdates.then(async () => {
-      const stack = this.inFront ? this.selectedStack() : undefined;
-      const page = frontAwarePageOf((await stack?.getActive())?.element);
-      if (page === this.frontPage) {
-        return;
-      }
-      this.frontPage?.svDidLeaveFront?.();
-      this.frontPage = page;
-      page?.svDidEnterFront();
-    });
   }
 }

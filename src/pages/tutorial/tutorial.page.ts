@@ -14,9 +14,9 @@ import Swiper from 'swiper';
 import { Pagination } from 'swiper/modules';
 import { Debug } from '../../app/debug';
 import { NavigationService } from '../../app/navigation.service';
+import { screenGate } from '../../app/screen-gate';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import { TutorialSlide } from '../../providers/config/records';
-import { TapGuard } from '../tap-guard';
 
 /** Only the slide in view is read out and reachable; the others stay out of the way until they come in. */
 function exposeCurrentSlide(swiper: Swiper): void {
@@ -42,7 +42,7 @@ function exposeCurrentSlide(swiper: Swiper): void {
 })
 export class TutorialPage implements AfterViewInit, OnDestroy {
   private readonly navigation = inject(NavigationService);
-  private readonly taps = new TapGuard();
+  private readonly taps = screenGate();
   private swiper?: Swiper;
 
   @ViewChild('slides', { static: true }) private slidesElement!: ElementRef<HTMLElement>;
@@ -71,10 +71,6 @@ export class TutorialPage implements AfterViewInit, OnDestroy {
       Debug.printDetail('Dismissing TutorialPage');
       return this.navigation.pop();
     });
-  }
-
-  ionViewWillLeave(): void {
-    this.taps.leaving();
   }
 
   nextPage(): void {

@@ -2,9 +2,9 @@ import { Component, inject } from '@angular/core';
 import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import { Debug } from '../../app/debug';
 import { NavigationService } from '../../app/navigation.service';
+import { screenGate } from '../../app/screen-gate';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import { UpdateFeature } from '../../providers/config/records';
-import { TapGuard } from '../tap-guard';
 
 /** What's new after an update. */
 @Component({
@@ -15,7 +15,7 @@ import { TapGuard } from '../tap-guard';
 })
 export class UpdatePage {
   private readonly navigation = inject(NavigationService);
-  private readonly taps = new TapGuard();
+  private readonly taps = screenGate();
 
   readonly features: UpdateFeature[] = inject(ConfigProvider).json.appUpdate.features;
 
@@ -24,9 +24,5 @@ export class UpdatePage {
       Debug.printDetail('Dismissing UpdatePage');
       return this.navigation.pop();
     });
-  }
-
-  ionViewWillLeave(): void {
-    this.taps.leaving();
   }
 }

@@ -21,14 +21,20 @@ import { CapacitorStatusBar } from './status-bar';
 /**
  * The device services of the native shell. In a plain browser the platform reports "dom" and the app
  * uses none of them except HTTP, which then goes through fetch. Notification calls are carried out once
- * `notificationsStart` has settled.
+ * `notificationsStart` has settled; the reminders' Android channel is named `reminderChannelName`.
  */
-export function createCapacitorPorts(notificationsStart?: Promise<unknown>): DeviceServicePorts {
+export function createCapacitorPorts(
+  reminderChannelName: string,
+  notificationsStart?: Promise<unknown>,
+): DeviceServicePorts {
   return {
     platform: new CapacitorPlatform(),
     store: new ProtectedKeyValueStore(new PreferencesStore(), new SecureStore()),
     legacy: nativeLegacyPreferences(),
-    notifications: new OrderedNotifications(new CapacitorNotifications(), notificationsStart),
+    notifications: new OrderedNotifications(
+      new CapacitorNotifications(reminderChannelName),
+      notificationsStart,
+    ),
     http: Capacitor.isNativePlatform() ? new CapacitorHttpClient() : new FetchHttp(),
     statusBar: new CapacitorStatusBar(),
     device: new CapacitorDeviceInfo(),

@@ -35,7 +35,7 @@ describe('CapacitorNotifications', () => {
   });
 
   it('plans a reminder as an inexact alarm with its badge number in the notification itself', async () => {
-    await new CapacitorNotifications().schedule(reminder);
+    await new CapacitorNotifications('Erinnerungen').schedule(reminder);
 
     expect(plugin.schedule).toHaveBeenCalledWith({
       notifications: [
@@ -57,7 +57,7 @@ describe('CapacitorNotifications', () => {
   it('cancels every planned reminder with one call, without listing them first', async () => {
     plugin.cancelAll.mockResolvedValue();
 
-    await new CapacitorNotifications().cancelAll();
+    await new CapacitorNotifications('Erinnerungen').cancelAll();
 
     expect(plugin.cancelAll).toHaveBeenCalledOnce();
     expect(plugin.getPending).not.toHaveBeenCalled();
@@ -67,7 +67,7 @@ describe('CapacitorNotifications', () => {
   it('creates the Android channel once, before the first reminder, and again after a failed attempt', async () => {
     vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
     plugin.createChannel.mockRejectedValueOnce(new Error('no channel')).mockResolvedValue();
-    const notifications = new CapacitorNotifications();
+    const notifications = new CapacitorNotifications('Trainingserinnerungen');
 
     await expect(notifications.schedule(reminder)).rejects.toThrow('no channel');
     expect(plugin.schedule).not.toHaveBeenCalled();
@@ -77,7 +77,7 @@ describe('CapacitorNotifications', () => {
     expect(plugin.createChannel).toHaveBeenCalledTimes(2);
     expect(plugin.createChannel).toHaveBeenLastCalledWith({
       id: 'reminders',
-      name: 'Erinnerungen',
+      name: 'Trainingserinnerungen',
       importance: 3,
       lights: true,
       lightColor: '#0069E6',
@@ -94,7 +94,7 @@ describe('CapacitorNotifications', () => {
   ] as const)('reads the display permission %s as %s', async (display, expected) => {
     plugin.checkPermissions.mockResolvedValue({ display });
     plugin.requestPermissions.mockResolvedValue({ display });
-    const notifications = new CapacitorNotifications();
+    const notifications = new CapacitorNotifications('Erinnerungen');
 
     await expect(notifications.checkPermission()).resolves.toBe(expected);
     await expect(notifications.requestPermission()).resolves.toBe(expected);

@@ -3,7 +3,6 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import type { LocalNotificationsPort, NotificationPermission, ReminderNotification } from '../ports';
 
 const CHANNEL_ID = 'reminders';
-const CHANNEL_NAME = 'Erinnerungen';
 const SMALL_ICON = 'ic_stat_notify';
 /** Android's IMPORTANCE_DEFAULT: the reminder sounds, without covering the screen. */
 const CHANNEL_IMPORTANCE = 3;
@@ -19,6 +18,9 @@ const CHANNEL_IMPORTANCE = 3;
  */
 export class CapacitorNotifications implements LocalNotificationsPort {
   private channel?: Promise<void>;
+
+  /** `channelName`: the course app's, as its native project names the channel too. */
+  constructor(private readonly channelName: string) {}
 
   async checkPermission(): Promise<NotificationPermission> {
     return permissionOf((await LocalNotifications.checkPermissions()).display);
@@ -63,7 +65,7 @@ export class CapacitorNotifications implements LocalNotificationsPort {
     }
     this.channel ??= LocalNotifications.createChannel({
       id: CHANNEL_ID,
-      name: CHANNEL_NAME,
+      name: this.channelName,
       importance: CHANNEL_IMPORTANCE,
       lights: true,
       lightColor,

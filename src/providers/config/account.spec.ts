@@ -1,5 +1,5 @@
 import { Debug, DebugLevel } from '../../app/debug';
-import { koraCourse } from '../../courses/kora';
+import { koraCourse } from '../../courses/kora/course';
 import { testCourses } from '../../courses/test-courses';
 import type { HttpRequest, HttpResponse } from '../../platform/ports';
 import { Failure } from './failure';

@@ -20,6 +20,8 @@ export interface ConfigProviderOptions {
   apiURL: string;
   /** The web service's video page address; a share link is this followed by the video's apiId. */
   videoPageUrl: string;
+  /** Origin of the video host's HLS endpoint, without a trailing slash; the player streams from it. */
+  videoHostUrl: string;
   /** Uniform random numbers in [0, 1); replaceable in tests. */
   random?: () => number;
 }
@@ -50,6 +52,7 @@ export class ConfigProvider {
   readonly links: DevicePorts['links'];
   readonly random: () => number;
   readonly videoPageUrl: string;
+  readonly videoHostUrl: string;
 
   nativeReady: boolean;
   readonly Time: typeof Time;
@@ -80,6 +83,7 @@ export class ConfigProvider {
     this.links = ports.links;
     this.random = options.random ?? Math.random;
     this.videoPageUrl = options.videoPageUrl;
+    this.videoHostUrl = options.videoHostUrl;
 
     this.nativeReady = false;
     this.Time = Time;

@@ -1,4 +1,4 @@
-import { koraCourse } from '../../courses/kora';
+import { koraCourse } from '../../courses/kora/course';
 import { ConfigSettings } from './config-settings';
 import { ApiStatus, CourseDefinition, VideoState, WeekState } from './records';
 import { Time } from './time';

@@ -1,5 +1,5 @@
 import type { StoredValue } from '../../platform/ports';
-import { koraCourse } from '../../courses/kora';
+import { koraCourse } from '../../courses/kora/course';
 import type { ConfigProvider } from './config-provider';
 import { Failure } from './failure';
 import { ApiStatus, CourseDefinition } from './records';

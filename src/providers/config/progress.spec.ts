@@ -1,4 +1,4 @@
-import { koraCourse } from '../../courses/kora';
+import { koraCourse } from '../../courses/kora/course';
 import type { ConfigProvider } from './config-provider';
 import type { CourseDefinition, CourseWeek, Settings, Video } from './records';
 import { createTestRig } from './testing/fakes';

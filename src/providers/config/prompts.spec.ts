@@ -1,4 +1,4 @@
-import { koraCourse } from '../../courses/kora';
+import { koraCourse } from '../../courses/kora/course';
 import { createTestRig, FakePlatform, settle } from './testing/fakes';
 
 const gated = { ...koraCourse, parentalGatesEnabled: true };

@@ -1,4 +1,4 @@
-import { koraCourse } from '../../courses/kora';
+import { koraCourse } from '../../courses/kora/course';
 import { testCourses } from '../../courses/test-courses';
 import { Failure } from './failure';
 import { ApiStatus } from './records';

@@ -137,7 +137,7 @@ export interface CourseTutorialSlide {
 }
 
 /**
- * The version the stores see (`npm run native:version` writes it into both native projects).
+ * The version the stores see (`npm run native` writes it into the course app's Android flavor and iOS build settings).
  */
 export interface StoreVersion {
   /** Android's versionName and iOS's marketing version, shown to users: up to three whole numbers, "2.0.0". */

@@ -1,4 +1,4 @@
-import { koraCourse } from '../../courses/kora';
+import { koraCourse } from '../../courses/kora/course';
 import type { ReminderNotification } from '../../platform/ports';
 import type { CourseDefinition } from './records';
 import { createTestRig, FakeNotifications, settle } from './testing/fakes';

@@ -3,8 +3,8 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonInput, IonItem, IonList, IonSpinner } from '@ionic/angular';
 import { Debug } from '../../../app/debug';
 import { NavigationService } from '../../../app/navigation.service';
+import { screenGate } from '../../../app/screen-gate';
 import { ConfigProvider } from '../../../providers/config/config-provider';
-import { TapGuard } from '../../tap-guard';
 import { failureText, firstFormError } from './account-form';
 import { LOGIN_CHECKS, LoginFormValues, createLoginForm, loginRecordOf } from './login-form';
 
@@ -18,9 +18,7 @@ import { LOGIN_CHECKS, LoginFormValues, createLoginForm, loginRecordOf } from '.
 export class LoginPage {
   private readonly config = inject(ConfigProvider);
   private readonly navigation = inject(NavigationService);
-  /** Openings of screens; the password dialog has its own, so a login answer is not held up by it. */
-  private readonly taps = new TapGuard();
-  private readonly dialogs = new TapGuard();
+  private readonly taps = screenGate();
 
   readonly trainerAvatar = this.config.json.intro.message.avatar;
 
@@ -51,14 +49,6 @@ export class LoginPage {
     this.errorMessage.set('');
     this.form.reset();
     await this.showValidatePage();
-  }
-
-  ionViewWillEnter(): void {
-    this.taps.entering();
-  }
-
-  ionViewWillLeave(): void {
-    this.taps.leaving();
   }
 
   validateFormData(): boolean {
@@ -92,9 +82,12 @@ export class LoginPage {
     return this.taps.run(() => this.pushValidatePage());
   }
 
-  /** The address goes to the server as typed; the server's answer comes as a toast. */
+  /**
+   * The address goes to the server as typed; the server's answer comes as a toast. The dialog has a
+   * lane of its own, so that a login answer arriving meanwhile still opens the validation screen.
+   */
   forgotPassword(): Promise<boolean> {
-    return this.dialogs.run(() => this.askForgotPassword());
+    return this.taps.run(() => this.askForgotPassword(), 'dialogs');
   }
 
   private pushValidatePage(): Promise<void> {

@@ -23,9 +23,9 @@ import { dialogClasses } from '../../../platform/ionic/dialog-classes';
 import { checkmarkCircle } from 'ionicons/icons';
 import { Debug } from '../../../app/debug';
 import { NavigationService } from '../../../app/navigation.service';
-import { openOutside } from '../../../components/sv-advertisement/website-link';
+import { screenGate } from '../../../app/screen-gate';
+import { openOutside } from '../../../app/outside-links';
 import { ConfigProvider } from '../../../providers/config/config-provider';
-import { TapGuard } from '../../tap-guard';
 import { failureText, firstFormError } from '../login/account-form';
 import {
   GENDERS,
@@ -67,7 +67,7 @@ export class RegisterPage {
   private readonly navigation = inject(NavigationService);
   private readonly document = inject(DOCUMENT);
   private readonly content = viewChild.required(IonContent);
-  private readonly taps = new TapGuard();
+  private readonly taps = screenGate();
 
   readonly genders = GENDERS;
   /** The salutation's choice list in the app's dialog look and theme. */
@@ -111,14 +111,6 @@ export class RegisterPage {
     }
   }
 
-  ionViewWillEnter(): void {
-    this.taps.entering();
-  }
-
-  ionViewWillLeave(): void {
-    this.taps.leaving();
-  }
-
   validateFormData(): boolean {
     const error = firstFormError(this.form, REGISTER_CHECKS);
     if (error !== undefined) {
@@ -142,13 +134,15 @@ export class RegisterPage {
     });
   }
 
-  openWebsite(): void {
-    openOutside(this.config, this.websiteUrl);
+  openWebsite(): Promise<boolean> {
+    return this.taps.run(() => openOutside(this.config, this.websiteUrl));
   }
 
-  openLegalPage(): void {
-    Debug.printDetail('Open Legal website');
-    openOutside(this.config, this.config.json.website.legalUrl);
+  openLegalPage(): Promise<boolean> {
+    return this.taps.run(() => {
+      Debug.printDetail('Open Legal website');
+      openOutside(this.config, this.config.json.website.legalUrl);
+    });
   }
 
   /** On a device the on-screen keyboard closes with the focus. */

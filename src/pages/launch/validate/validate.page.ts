@@ -4,7 +4,6 @@ import { Debug } from '../../../app/debug';
 import { NavigationService } from '../../../app/navigation.service';
 import { SvSpinnerComponent } from '../../../components/sv-spinner/sv-spinner.component';
 import { ConfigProvider } from '../../../providers/config/config-provider';
-import { TapGuard } from '../../tap-guard';
 
 /** Shows the trainer message or the what's-new screen once when due, then validates and opens the tab frame. */
 @Component({
@@ -16,7 +15,8 @@ import { TapGuard } from '../../tap-guard';
 export class ValidatePage {
   private readonly config = inject(ConfigProvider);
   private readonly navigation = inject(NavigationService);
-  private readonly taps = new TapGuard();
+  /** A validation attempt is under way, up to its push of the tab frame. */
+  private attempting = false;
 
   readonly showValidationSpinner = signal(false);
   readonly showValidationError = signal(false);
@@ -40,17 +40,17 @@ export class ValidatePage {
     void this.validate();
   }
 
-  ionViewWillEnter(): void {
-    this.taps.entering();
-  }
-
-  ionViewWillLeave(): void {
-    this.taps.leaving();
-  }
-
   /** One attempt at a time: "Wiederholen" during an attempt, or its push of the tab frame, does nothing. */
   async validate(): Promise<void> {
-    await this.taps.run(() => this.attempt());
+    if (this.attempting) {
+      return;
+    }
+    this.attempting = true;
+    try {
+      await this.attempt();
+    } finally {
+      this.attempting = false;
+    }
   }
 
   private async attempt(): Promise<void> {

@@ -12,6 +12,8 @@ import {
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { Debug } from '../../../app/debug';
+import { screenGate } from '../../../app/screen-gate';
+import { openOutside } from '../../../app/outside-links';
 import { ConfigProvider } from '../../../providers/config/config-provider';
 
 /** The book tab: one segment per chapter and the chapter's page images. */
@@ -23,6 +25,7 @@ import { ConfigProvider } from '../../../providers/config/config-provider';
 })
 export class BookPage {
   readonly config = inject(ConfigProvider);
+  private readonly taps = screenGate();
 
   /** Zero-based index of the selected chapter. */
   chapter = 0;
@@ -50,8 +53,10 @@ export class BookPage {
     }
   }
 
-  openAmazonWebsite(): void {
-    Debug.printDetail('Open Amazon website for the book');
-    this.config.links.open(this.config.json.book.amazonUrl).catch(() => Debug.printDetail('Shop not opened'));
+  openAmazonWebsite(): Promise<boolean> {
+    return this.taps.run(() => {
+      Debug.printDetail('Open Amazon website for the book');
+      openOutside(this.config, this.config.json.book.amazonUrl);
+    });
   }
 }

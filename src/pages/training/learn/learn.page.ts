@@ -3,10 +3,10 @@ import { IonCol, IonContent, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar } 
 import { Debug } from '../../../app/debug';
 import { redrawOnModelChange } from '../../../app/model-redraw';
 import { NavigationService } from '../../../app/navigation.service';
+import { screenGate } from '../../../app/screen-gate';
 import { PressableDirective } from '../../../components/pressable/pressable.directive';
 import { ConfigProvider } from '../../../providers/config/config-provider';
 import { badgeText } from '../badge-text';
-import { TapGuard } from '../../tap-guard';
 
 /** The learning tab's list of docs. */
 @Component({
@@ -19,7 +19,7 @@ export class LearnPage {
   readonly config = inject(ConfigProvider);
   private readonly navigation = inject(NavigationService);
   protected readonly badgeText = badgeText;
-  private readonly taps = new TapGuard();
+  private readonly taps = screenGate();
 
   constructor() {
     // Counts, badges and highlights change when the player above closes.

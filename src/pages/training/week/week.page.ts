@@ -12,11 +12,11 @@ import {
 } from '@ionic/angular';
 import { redrawOnModelChange } from '../../../app/model-redraw';
 import { NavigationService } from '../../../app/navigation.service';
+import { screenGate } from '../../../app/screen-gate';
 import { PressableDirective } from '../../../components/pressable/pressable.directive';
 import { ConfigProvider } from '../../../providers/config/config-provider';
 import type { Week } from '../../../providers/config/records';
 import { badgeText } from '../badge-text';
-import { TapGuard } from '../../tap-guard';
 import { DayLines, dayLines } from './day-lines';
 
 /** The days of one week; the training tab's root when the course has a single week. */
@@ -44,7 +44,7 @@ export class WeekPage implements OnInit {
   readonly config = inject(ConfigProvider);
   protected readonly badgeText = badgeText;
   private readonly navigation = inject(NavigationService);
-  private readonly taps = new TapGuard();
+  private readonly taps = screenGate();
 
   constructor() {
     // Counts, badges and highlights change when the player above closes.

@@ -19,7 +19,7 @@ import type {
   StoredValue,
   ToastPresenter,
 } from '../../../platform/ports';
-import { koraCourse } from '../../../courses/kora';
+import { koraCourse } from '../../../courses/kora/course';
 import { LEGACY_READS } from '../../../platform/simulated/simulated-legacy';
 import { ConfigProvider, ConfigProviderOptions } from '../config-provider';
 import { EventBus } from '../events';
@@ -359,6 +359,7 @@ export function createTestRig(options: RigOptions = {}): TestRig {
     course: options.course ?? koraCourse,
     apiURL: options.apiURL ?? 'https://app.example.com/api/v1',
     videoPageUrl: 'https://app.example.com/videos/watch/',
+    videoHostUrl: 'https://player.example.com',
     random: options.random,
   });
   return {

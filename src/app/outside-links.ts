@@ -1,4 +1,5 @@
-import type { ConfigProvider } from '../../providers/config/config-provider';
+import type { ConfigProvider } from '../providers/config/config-provider';
+import { Debug } from './debug';
 
 const WEBSITE_GATE = 'Du brauchst die Erlaubnis deiner Eltern, um auf unsere Website zu gehen.';
 
@@ -11,5 +12,5 @@ export async function openWebsite(config: ConfigProvider): Promise<void> {
 
 /** Hands an address to the system browser or mail app; what becomes of it is not observed. */
 export function openOutside(config: ConfigProvider, url: string): void {
-  config.links.open(url).catch(() => undefined);
+  config.links.open(url).catch(() => Debug.printDetail(`Not opened: ${url}`));
 }

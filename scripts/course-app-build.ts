@@ -1,0 +1,92 @@
+// Builds a course app: `npm run build [-- <key>]` (its store build), `npm run build:preview [-- <key>]`
+// (its preview on the simulated device). Without a key the shipped course app; COURSE_APP=<key> names
+// one too. The course app's rules are checked first; then its page (the policy, title, theme colour and
+// manifest of src/courses/<key>/course.ts, its course as the page's data) is written to
+// .course-apps/<key>/, and Angular builds the configurations "<kind>,<key>". Further arguments go to
+// `ng build` (e.g. --output-path). `--page-only` writes the page and stops (for `ng serve`).
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { parse } from 'jsonc-parser';
+import { coursePage, webManifest } from '../src/courses/course-app-page';
+import { courseAppWebDir } from '../src/courses/course-apps';
+import { courseAppProblems } from '../src/courses/course-rules';
+import { loadCourseApp, ROOT, SHIPPED_KEY } from './course-apps';
+
+export type BuildKind = 'production' | 'preview';
+
+/** Where the generated pages of the course apps go (not committed). */
+export const PAGES_DIR = '.course-apps';
+
+/** The output folder of a course app's build of a kind. */
+export function outputDir(kind: BuildKind, key: string): string {
+  if (kind === 'production') return courseAppWebDir(key, SHIPPED_KEY);
+  return key === SHIPPED_KEY ? 'dist/preview' : `dist/preview-${key}`;
+}
+
+/** Checks a course app and writes its page and web manifest; fails with every broken rule. */
+export async function writeCourseAppPage(key: string, root = ROOT): Promise<void> {
+  const app = await loadCourseApp(key, root);
+  const problems = courseAppProblems(app);
+  if (problems.length > 0) {
+    throw new Error(`The course app "${key}" breaks the course rules:\n${problems.join('\n')}`);
+  }
+  const template = readFileSync(join(root, 'src', 'index.html'), 'utf8');
+  const dir = join(root, PAGES_DIR, key);
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'index.html'), coursePage(template, app));
+  writeFileSync(join(dir, 'manifest.webmanifest'), webManifest(app));
+}
+
+interface AngularJson {
+  projects: { app: { architect: { build: { configurations: Record<string, unknown> } } } };
+}
+
+function hasConfiguration(key: string): boolean {
+  const angular = parse(readFileSync(join(ROOT, 'angular.json'), 'utf8')) as AngularJson;
+  return Object.hasOwn(angular.projects.app.architect.build.configurations, key);
+}
+
+async function main(): Promise<void> {
+  const [kind, ...rest] = process.argv.slice(2);
+  if (kind !== 'production' && kind !== 'preview') {
+    throw new Error(
+      'Usage: tsx scripts/course-app-build.ts production|preview [<key>] [--page-only] [ng options]',
+    );
+  }
+  const named = rest[0] !== undefined && !rest[0].startsWith('-') ? rest.shift() : undefined;
+  const key = named ?? (process.env['COURSE_APP'] || SHIPPED_KEY);
+  const pageOnly = rest.includes('--page-only');
+  const ngOptions = rest.filter((arg) => arg !== '--page-only');
+  await writeCourseAppPage(key);
+  if (pageOnly) return;
+  if (!hasConfiguration(key)) {
+    throw new Error(`angular.json has no build configuration "${key}" (npm run new-course writes it)`);
+  }
+  const build = (output: string[]) =>
+    execFileSync('npx', ['ng', 'build', '--configuration', `${kind},${key}`, ...output, ...ngOptions], {
+      cwd: ROOT,
+      stdio: 'inherit',
+    });
+  if (ngOptions.some((arg) => arg.startsWith('--output-path'))) {
+    build([]);
+    return;
+  }
+  // Angular puts the browser files into "browser" below a given output path: the build goes to a
+  // folder beside the course app's, whose browser files then take its place.
+  const target = join(ROOT, outputDir(kind, key));
+  const staging = `${target}.building`;
+  rmSync(staging, { recursive: true, force: true });
+  build(['--output-path', staging]);
+  rmSync(target, { recursive: true, force: true });
+  renameSync(join(staging, 'browser'), target);
+  rmSync(staging, { recursive: true, force: true });
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
