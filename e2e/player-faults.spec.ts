@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Fault } from '../dev-server/control';
-import { koraCourse } from '../src/courses/kora';
+import { koraCourse } from '../src/courses/kora/course';
 import { Device, RETURNING, Server, expect, openApp, openWeek, playFor, test } from './fixtures';
 
 const FAILURE = 'Das Video konnte nicht geladen werden. Bitte überprüfe deine Internetverbindung.';
