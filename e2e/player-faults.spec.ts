@@ -72,6 +72,21 @@ test.describe('a stream that cannot start says so and offers to try again', () =
   }
 });
 
+test('leaving while the message shows records the viewing all the same', async ({
+  page,
+  device,
+  server,
+  consoleLines,
+}) => {
+  await server.fail({ kind: 'body', body: 'kein Playlist-Text', path: PLAYLIST, times: ALWAYS });
+  await openDay1(page, device);
+  await expectFailureShown(page, 15_000);
+  await player(page).locator('ion-back-button').click();
+  await expect(player(page)).toHaveCount(0);
+  expect(consoleLines.some((line) => line.includes('Played time 0 with Video duration'))).toBe(true);
+  expect((await device.store())['day_watched_1_1']).toBe(1);
+});
+
 test.describe('passing faults are retried and the video starts', () => {
   const cases: [string, Partial<Fault>][] = [
     ['a 404 answered once', { kind: 'error', status: 404, path: PLAYLIST }],
