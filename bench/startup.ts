@@ -26,7 +26,7 @@ const QUIET_MS = 1000;
 const SETTLE_LIMIT_MS = 20000;
 const LONG_TASK_MS = 50;
 
-const TARGETS = { shown: 0.5, tbt: 1.5, heap: 0.5 };
+const TARGETS = { shown: 0.45, tbt: 1.5, heap: 0.5 };
 
 /** Collects long tasks and LCP candidates from the document's start; page scripts are passed as text. */
 const OBSERVERS = `(() => {
@@ -47,14 +47,19 @@ const OBSERVERS = `(() => {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 })()`;
 
-/** Resolves with the frame time at which the selector's first match is rendered and not transparent. */
+/**
+ * Resolves with the frame time at which the selector's first match is rendered and not transparent,
+ * and whether its text is then already in its own face (not in a fallback that a font swap replaces).
+ */
 const shownScript = (selector: string) => `new Promise((resolve) => {
   const check = () => {
     const node = document.querySelector(${JSON.stringify(selector)});
     const visible = node && node.getBoundingClientRect().height > 0 &&
       node.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-    if (visible) resolve(performance.now());
-    else requestAnimationFrame(check);
+    if (visible) {
+      const text = (node.textContent || '').trim() || 'x';
+      resolve({ time: performance.now(), inFace: document.fonts.check(getComputedStyle(node).font, text) });
+    } else requestAnimationFrame(check);
   };
   check();
 })`;
@@ -162,7 +167,10 @@ async function oneStart(browser: Browser, url: string, ready: string, slowNetwor
       await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
     }
     await page.goto(url, { waitUntil: 'commit' });
-    const shown = (await page.evaluate(shownScript(ready))) as number;
+    const { time: shown, inFace } = (await page.evaluate(shownScript(ready))) as {
+      time: number;
+      inFace: boolean;
+    };
     const settled = Math.max(shown, (await page.evaluate(SETTLED)) as number);
     const collected = (await page.evaluate(COLLECT)) as Collected;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -173,6 +181,7 @@ async function oneStart(browser: Browser, url: string, ready: string, slowNetwor
     const lcp = collected.lcp.at(-1);
     return {
       shown,
+      shownInFace: inFace,
       settled,
       fcp: collected.fcp,
       lcp: lcp?.time ?? NaN,
@@ -222,6 +231,7 @@ function printComparison(subject: Summary, reference: Summary): void {
     console.log(formatRow(figure.title, mine.text(figure.unit), theirs.text(figure.unit), ratio));
   }
   console.log(`  LCP element: ${subject.lcpElements.join(' | ')}`);
+  console.log(`  ${inFace(subject)}`);
   if (subject.background) {
     const { start, end } = subject.background;
     console.log(`  background picture: requested ${start.text('ms')}, arrived ${end.text('ms')}`);
@@ -263,6 +273,11 @@ async function batch(subjects: Subject[], slowNetwork: boolean): Promise<Map<Sub
   return starts;
 }
 
+function inFace(summary: Summary): string {
+  const { count, of } = summary.shownInFace;
+  return `first screen's text in its own face when shown (no font swap to come): ${count} of ${of} starts`;
+}
+
 /** What the preloads change on a slow network, where fonts, picture and scripts share the line. */
 function printSlowNetwork(summaries: Summary[]): void {
   console.log(`\non a slow phone network (150 ms RTT, 1.6 Mbit/s), ${CPU_SLOWDOWN}x CPU`);
@@ -276,6 +291,8 @@ function printSlowNetwork(summaries: Summary[]): void {
   for (const [title, pick] of rows) {
     console.log(formatRow(title, ...summaries.map((summary) => pick(summary)?.text('ms') ?? '-')));
   }
+  const faces = (summary: Summary) => `${summary.shownInFace.count} of ${summary.shownInFace.of}`;
+  console.log(formatRow('shown in its own face', ...summaries.map(faces)));
 }
 
 export async function run(): Promise<boolean> {
@@ -287,6 +304,7 @@ export async function run(): Promise<boolean> {
   const starts = await batch(subjects, false);
   // The conference app has neither a background picture nor font files to compare.
   const slowSubjects = subjects.slice(0, -1);
+  const loadBetween = loadavg()[0];
   console.log(`${RUNS} alternating cold starts of this app's builds on a slow network`);
   const slowStarts = await batch(slowSubjects, true);
 
@@ -300,11 +318,16 @@ export async function run(): Promise<boolean> {
 
   // Other work on the machine slows the subjects unevenly; a high load makes the batch worth repeating.
   console.log(
-    `\nmachine load (1 min average): ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after`,
+    `\nmachine load (1 min average): ${loadBefore.toFixed(1)} before, ${loadBetween.toFixed(1)} after`,
   );
-  printSlowNetwork(slowSubjects.map((subject) => summarise(subject.label, slowStarts.get(subject)!)));
+  const slowSummaries = slowSubjects.map((subject) => summarise(subject.label, slowStarts.get(subject)!));
+  printSlowNetwork(slowSummaries);
+  console.log(
+    `machine load (1 min average): ${loadBetween.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after`,
+  );
 
   const mine = summaries.get(app)!;
+  const mineSlow = slowSummaries[0];
   const checks: [boolean, string][] = [
     [
       mine.shown.median <= TARGETS.shown * reference.shown.median,
@@ -317,6 +340,10 @@ export async function run(): Promise<boolean> {
     [
       mine.heapBytes.median <= TARGETS.heap * reference.heapBytes.median,
       `JS heap after GC at most ${TARGETS.heap} x the ${CONFERENCE_APP}'s`,
+    ],
+    [
+      [mine, mineSlow].every((summary) => summary.shownInFace.count === summary.shownInFace.of),
+      `the first screen's text in its own face whenever it shows, on both networks`,
     ],
     [
       mine.badPreloads.length === 0,

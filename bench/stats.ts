@@ -32,6 +32,8 @@ export function stat(values: number[]): Stat {
 export interface Start {
   /** Times in ms from navigation start. */
   shown: number;
+  /** Whether the first screen's text was in its own face when it showed, with no font swap to come. */
+  shownInFace: boolean;
   settled: number;
   fcp: number;
   lcp: number;
@@ -52,6 +54,8 @@ export type Figure = 'shown' | 'settled' | 'fcp' | 'lcp' | 'tbt' | 'scriptBytes'
 export interface Summary {
   label: string;
   shown: Stat;
+  /** Starts whose first screen showed in its own face, of all starts. */
+  shownInFace: { count: number; of: number };
   settled: Stat;
   fcp: Stat;
   lcp: Stat;
@@ -74,6 +78,7 @@ export function summarise(label: string, starts: Start[]): Summary {
   return {
     label,
     shown: of((start) => start.shown),
+    shownInFace: { count: starts.filter((start) => start.shownInFace).length, of: starts.length },
     settled: of((start) => start.settled),
     fcp: of((start) => start.fcp),
     lcp: of((start) => start.lcp),

@@ -56,10 +56,7 @@ test.describe('fonts of the production build', () => {
       'ubuntu-latin-400-normal.woff2',
       'ubuntu-latin-500-normal.woff2',
     ]);
-    expect(found.preloaded.map((url) => url.split('/').at(-1))).toEqual([
-      'ubuntu-latin-400-normal.woff2',
-      'ubuntu-latin-500-normal.woff2',
-    ]);
+    expect(found.preloaded.map((url) => url.split('/').at(-1))).toEqual(['ubuntu-latin-500-normal.woff2']);
     for (const url of found.preloaded) {
       expect(found.declared).toContain(url);
       // Fetched once: a preload that the font face cannot reuse would be fetched a second time.

@@ -4,6 +4,7 @@ import { setAssetPath as setIonicAssetPath } from '@ionic/core/components';
 import { setAssetPath as setIoniconsAssetPath } from 'ionicons/components';
 import { AppModule } from './app/app.module';
 import { Debug, DebugLevel } from './app/debug';
+import { applyPreloadedStyles } from './app/styles';
 
 if (Debug.is(DebugLevel.None)) {
   enableProdMode();
@@ -15,7 +16,7 @@ setIonicAssetPath(document.baseURI);
 setIoniconsAssetPath(document.baseURI);
 
 // One yield between evaluating the start bundle and bootstrapping splits the two into separate tasks,
-// so the main thread is never blocked for both at once.
-new Promise((resolve) => setTimeout(resolve))
+// so the main thread is never blocked for both at once; by then the stylesheet has mostly arrived.
+Promise.all([applyPreloadedStyles(document), new Promise((resolve) => setTimeout(resolve))])
   .then(() => platformBrowser().bootstrapModule(AppModule))
   .catch((error: unknown) => console.error(error));

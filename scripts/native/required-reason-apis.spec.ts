@@ -111,9 +111,12 @@ describe('the privacy manifest against the uses', () => {
     ).toEqual([
       'the privacy manifest declares NSPrivacyAccessedAPICategoryContacts, which is no required-reason API category',
     ]);
+    // The XML parser reports the broken file on the console as well.
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(privacyManifestProblems('<plist><dict><key>x', [])[0]).toMatch(
       /^the privacy manifest is no property list/,
     );
+    quiet.mockRestore();
   });
 
   it("accepts the app's own manifest for the app's own legacy reader", () => {

@@ -1,12 +1,12 @@
 import { AfterViewInit, Component, ElementRef, ViewChild, inject } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
 import {
-  ActionSheetController,
-  AlertController,
-  IonApp,
-  IonNav,
-  ModalController,
-  PopoverController,
-} from '@ionic/angular';
+  actionSheetController,
+  alertController,
+  modalController,
+  popoverController,
+} from '@ionic/core/components';
 import { LaunchPage } from '../pages/launch/launch.page';
 import type { ReadySignal } from '../platform/ports';
 import { ConfigProvider } from '../providers/config/config-provider';
@@ -47,10 +47,6 @@ export class SVApp implements AfterViewInit {
   protected readonly config = inject(ConfigProvider);
   private readonly ports = inject(DEVICE_SETUP).ports;
   private readonly navigation = inject(NavigationService);
-  private readonly modals = inject(ModalController);
-  private readonly alerts = inject(AlertController);
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly popovers = inject(PopoverController);
   private readonly firstScreen = inject(FirstScreen);
 
   @ViewChild('rootNav', { read: ElementRef, static: true }) private rootNav!: ElementRef<HTMLIonNavElement>;
@@ -95,11 +91,13 @@ export class SVApp implements AfterViewInit {
 
   private async goBack(): Promise<void> {
     await this.navigation.settled();
+    // Ionic's own controllers find every open dialog, also those a select opens without the app's
+    // controllers, which load only with the first dialog the app opens.
     const [alert, actionSheet, popover, modal] = await Promise.all([
-      this.alerts.getTop(),
-      this.actionSheets.getTop(),
-      this.popovers.getTop(),
-      this.modals.getTop(),
+      alertController.getTop(),
+      actionSheetController.getTop(),
+      popoverController.getTop(),
+      modalController.getTop(),
     ]);
     const top = [alert, actionSheet, popover, modal]
       .filter((overlay) => overlay !== undefined)

@@ -6,12 +6,13 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { AlertController, ToastController, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { scaleTransition } from '../components/transitions/scale-transition';
 import { environment } from '../environments/environment';
 import { IonicAlertPresenter } from '../platform/ionic/alert-presenter';
 import { IonicRootNavigation } from '../platform/ionic/root-navigation';
 import { IonicToastPresenter } from '../platform/ionic/toast-presenter';
+import { lazyController } from '../platform/ionic/lazy-controller';
 import { ConfigProvider } from '../providers/config/config-provider';
 import { EventBus } from '../providers/config/events';
 import { SVApp } from './app.component';
@@ -75,10 +76,18 @@ const screens: ScreenRegistry = {
         return createDeviceServices(
           environment,
           {
-            alerts: new IonicAlertPresenter(inject(AlertController), theme, (open) =>
-              navigation.opening(open),
+            alerts: new IonicAlertPresenter(
+              lazyController(injector, () =>
+                import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+              ),
+              theme,
+              (open) => navigation.opening(open),
             ),
-            toasts: new IonicToastPresenter(inject(ToastController)),
+            toasts: new IonicToastPresenter(
+              lazyController(injector, () =>
+                import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+              ),
+            ),
             navigation: new IonicRootNavigation(ROOT_NAV_ID),
           },
           { firstScreenShown: inject(FirstScreen).shown },

@@ -1,5 +1,6 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import { ModalController, type ModalOptions } from '@ionic/angular';
+import { Injector, Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalOptions } from '@ionic/core/components';
 import { ConfigProvider } from '../providers/config/config-provider';
 import { Debug } from './debug';
 import { PageComponent, SCREENS, ScreenKey, isLoader, resolvePage } from './screens';
@@ -8,6 +9,11 @@ const SCREEN_NOT_LOADED = 'Die Seite konnte nicht geladen werden. Bitte √ºberpr√
 
 /** Navigation parameters; each reaches the pushed screen as the `@Input()` of the same name. */
 export type NavParams = Record<string, unknown>;
+
+/** How a screen is pushed: `animated: false` shows it at once, without the page transition. */
+export interface PushOptions {
+  animated?: boolean;
+}
 
 /** What the tab frame lends the navigation service: the stack of the selected tab. */
 export interface TabStacks {
@@ -227,11 +233,11 @@ export class NavigationService {
   }
 
   /** Pushes a screen on the root stack; resolves when the transition has finished, or at once without one. */
-  push(key: ScreenKey, params?: NavParams): Promise<void> {
+  push(key: ScreenKey, params?: NavParams, options?: PushOptions): Promise<void> {
     return this.opening(async () => {
       const component = await this.screen(key);
       if (component) {
-        await this.rootStack().push(component, params);
+        await this.rootStack().push(component, params, options);
       }
     });
   }

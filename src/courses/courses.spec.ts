@@ -32,7 +32,7 @@ const withServerIds = (course: CourseDefinition): void => {
 interface BuildConfiguration {
   index?: string;
   assets?: ({ input: string; output: string } | string)[];
-  styles?: string[];
+  styles?: { input: string; bundleName?: string; inject?: boolean }[];
 }
 const configurations = (
   parse(readFileSync(join(ROOT, 'angular.json'), 'utf8')) as {
@@ -66,7 +66,14 @@ describe('course files', () => {
       const configuration = configurations[key];
       expect(configuration, `angular.json has the build configuration ${key}`).toBeDefined();
       expect(configuration.index).toBe(`.course-apps/${key}/index.html`);
-      expect(configuration.styles).toEqual(['src/theme/global.scss', `src/courses/${key}/colors.scss`]);
+      // One stylesheet that the page preloads instead of the build injecting it (src/app/styles.ts).
+      expect(configuration.styles).toEqual(
+        ['src/theme/global.scss', `src/courses/${key}/colors.scss`].map((input) => ({
+          input,
+          bundleName: 'styles',
+          inject: false,
+        })),
+      );
       expect(configuration.assets).toContainEqual(
         expect.objectContaining({ input: `src/courses/${key}/artwork`, output: 'assets/img' }),
       );

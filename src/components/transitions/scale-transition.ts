@@ -1,5 +1,4 @@
-import { Animation, createAnimation } from '@ionic/angular';
-import { getIonPageElement } from '@ionic/core/components';
+import { Animation, createAnimation, getIonPageElement } from '@ionic/core/components';
 
 /** What a navigation step hands its transition (the fields of Ionic's transition options used here). */
 export interface ScaleTransitionOptions {

@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { Debug } from '../../app/debug';
 import { NavigationService } from '../../app/navigation.service';
 import { screenGate } from '../../app/screen-gate';

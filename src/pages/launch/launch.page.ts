@@ -1,9 +1,10 @@
 import { Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { Debug } from '../../app/debug';
 import { NavigationService } from '../../app/navigation.service';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import { ApiStatus } from '../../providers/config/records';
+import { validationPassesAtOnce } from './validation-at-once';
 
 /** The empty first screen: loads the store once the platform is ready and routes by the account state. */
 @Component({
@@ -27,7 +28,8 @@ export class LaunchPage {
 
   showValidationPage(): void {
     Debug.printDetail('Open ValidatePage from LaunchPage');
-    void this.navigation.push('validate');
+    // A screen that shows nothing needs no transition; one with a message or a spinner keeps it.
+    void this.navigation.push('validate', undefined, { animated: !validationPassesAtOnce(this.config) });
   }
 
   private async loadAndRoute(): Promise<void> {

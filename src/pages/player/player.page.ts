@@ -9,16 +9,13 @@ import {
   signal,
   ViewChild,
 } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { flagOutline, shareSocialOutline, star } from 'ionicons/icons';
 import { Debug } from '../../app/debug';
@@ -28,6 +25,7 @@ import { ConfigProvider } from '../../providers/config/config-provider';
 import type { Video } from '../../providers/config/records';
 import { PlayerScreenState, playerScreenState, PlayerSelection } from './player-selection';
 import { StreamPlayer } from './stream-player';
+import { BackButtonElement } from '../../components/ionic-elements/back-button.directive';
 
 /** Choices of a problem report, in display order; the first is preselected. */
 const PROBLEMS = [
@@ -46,7 +44,7 @@ const PROBLEMS = [
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonElement,
     IonTitle,
     IonButton,
     IonIcon,

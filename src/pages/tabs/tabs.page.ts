@@ -8,12 +8,18 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
 import { book, bulb, fitness, home, settings } from 'ionicons/icons';
 import { Debug } from '../../app/debug';
 import { NavigationService, TabStacks } from '../../app/navigation.service';
 import type { ScreenKey } from '../../app/screens';
+import { TabsElement } from '../../components/ionic-elements/tabs.directive';
 import { ConfigProvider } from '../../providers/config/config-provider';
 
 /** The tabs in their fixed order, by the names their ion-tab elements carry. */
@@ -29,7 +35,7 @@ const TAB_NAMES: readonly TabName[] = ['profile', 'training', 'learn', 'book', '
  */
 @Component({
   selector: 'sv-tabs-page',
-  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav],
+  imports: [TabsElement, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav],
   templateUrl: './tabs.page.html',
 })
 export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
@@ -39,7 +45,7 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly unsubscribes: (() => void)[] = [];
 
-  @ViewChild(IonTabs) private tabs!: IonTabs;
+  @ViewChild(TabsElement, { static: true }) private tabsElement!: TabsElement;
 
   readonly showTab1 = signal(!this.config.json.settings.studioMode);
   readonly showTab2 = this.config.json.weeks.length > 0;
@@ -77,9 +83,10 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
+    // Selected at once rather than in the frame where ion-tabs would select its first tab itself.
     const first = TAB_NAMES.find((tab) => this.isShown(tab));
-    if (first && this.tabs.getSelected() !== first) {
-      this.tabs.select(first);
+    if (first) {
+      void this.tabs().select(first);
     }
   }
 
@@ -98,10 +105,19 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
   }
 
   /** Handles every selection, by a tab button or by code. */
-  tabSelected(tab: string): void {
+  tabSelected(event: Event): void {
+    const { tab } = (event as CustomEvent<{ tab: string }>).detail;
     const name = TAB_NAMES.find((candidate) => candidate === tab);
-    // Ionic selects the first ion-tab on its own; a hidden one is replaced at once in ngAfterViewInit.
-    if (!name || !this.isShown(name)) {
+    if (!name) {
+      return;
+    }
+    // ion-tabs selects its first ion-tab on its own once it has loaded; a hidden one is replaced at
+    // once, before a frame shows it.
+    if (!this.isShown(name)) {
+      const first = TAB_NAMES.find((candidate) => this.isShown(candidate));
+      if (first) {
+        void this.tabs().select(first);
+      }
       return;
     }
     this.selectedTab = name;
@@ -119,7 +135,7 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
       Debug.printDetail('Selecting training tab, because studio mode is activated');
       const next = this.isShown('training') ? 'training' : TAB_NAMES.find((tab) => this.isShown(tab));
       if (next) {
-        this.tabs.select(next);
+        void this.tabs().select(next);
       }
     }
   }
@@ -130,8 +146,12 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
       .reverse()
       .find((tab) => this.isShown(tab));
     if (previous) {
-      this.tabs.select(previous);
+      void this.tabs().select(previous);
     }
+  }
+
+  private tabs(): HTMLIonTabsElement {
+    return this.tabsElement.element;
   }
 
   private isShown(tab: TabName): boolean {

@@ -1,4 +1,5 @@
-import type { AlertController, AlertInput as IonicAlertInput } from '@ionic/angular';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertInput as IonicAlertInput } from '@ionic/core/components';
 import { dialogClasses } from './dialog-classes';
 import type { AlertPresenter, AlertRequest, AlertResult } from '../ports';
 
@@ -6,14 +7,15 @@ import type { AlertPresenter, AlertRequest, AlertResult } from '../ports';
 export type Opening = <T>(open: () => Promise<T>) => Promise<T>;
 
 /**
- * Alerts through Ionic's AlertController. An alert lies outside the root navigation that carries the
- * theme class, so it takes the theme shown when it opens. Each alert's creation and entrance run
+ * Alerts through Ionic's AlertController, which is loaded with the alert's code for the first alert. An
+ * alert lies outside the root navigation that carries the theme class, so it takes the theme shown
+ * when it opens. Each alert's creation and entrance run
  * through `opening`, so that a back press made meanwhile can wait for the alert and close it rather
  * than the screen below.
  */
 export class IonicAlertPresenter implements AlertPresenter {
   constructor(
-    private readonly controller: AlertController,
+    private readonly controller: () => Promise<AlertController>,
     private readonly theme: () => string,
     private readonly opening: Opening,
   ) {}
@@ -26,7 +28,8 @@ export class IonicAlertPresenter implements AlertPresenter {
   }
 
   private async present(request: AlertRequest, press: (text: string) => void): Promise<HTMLIonAlertElement> {
-    const alert = await this.controller.create({
+    const controller = await this.controller();
+    const alert = await controller.create({
       cssClass: dialogClasses(this.theme()),
       header: request.header,
       message: request.message,

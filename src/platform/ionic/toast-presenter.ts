@@ -1,4 +1,4 @@
-import type { ToastController } from '@ionic/angular';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { OneToastAtATime, type OpenToast } from '../one-toast';
 import type { ToastPresenter } from '../ports';
 
@@ -11,8 +11,8 @@ const TOAST_SPACE = '--sv-toast-space';
 type Overlay = HTMLElement & { overlayIndex: number };
 
 /**
- * Toasts through Ionic's ToastController: at the bottom, one close button, no time limit, one at a
- * time (OneToastAtATime). While a toast shows, the screens' content ends above it, so it covers no
+ * Toasts through Ionic's ToastController, which is loaded with the toast's code for the first toast:
+ * at the bottom, one close button, no time limit, one at a time (OneToastAtATime). While a toast shows, the screens' content ends above it, so it covers no
  * control; its button is in the Tab order, and Escape closes it as its button does, unless it is the
  * fatal one, which only its own button ends. A toast without a button cannot be closed: it lies over
  * the whole app as a modal layer and takes the focus, since nothing else can be used any more.
@@ -22,7 +22,7 @@ export class IonicToastPresenter implements ToastPresenter {
     this.open(message, button, fatal),
   );
 
-  constructor(private readonly controller: ToastController) {}
+  constructor(private readonly controller: () => Promise<ToastController>) {}
 
   show(message: string, closeButtonText?: string, fatal = false): Promise<void> {
     return this.toasts.show(message, closeButtonText, fatal);
@@ -30,7 +30,8 @@ export class IonicToastPresenter implements ToastPresenter {
 
   private async open(message: string, button: string | undefined, fatal: boolean): Promise<OpenToast> {
     const blocking = button === undefined;
-    const toast = await this.controller.create({
+    const controller = await this.controller();
+    const toast = await controller.create({
       message,
       position: 'bottom',
       duration: 0,

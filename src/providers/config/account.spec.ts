@@ -234,8 +234,14 @@ describe('progress merge', () => {
 describe('validation', () => {
   it('completes at once without a request when the account is switched off', async () => {
     const rig = await rigFor(koraCourse, () => json(500, {}));
+    expect(rig.config.validatesAtOnce()).toBe(true);
     await rig.config.validate();
     expect(rig.http.requests).toEqual([]);
+  });
+
+  it('does not complete at once with a logged-in account, which waits for the server', async () => {
+    const rig = await loggedIn(() => json(500, {}));
+    expect(rig.config.validatesAtOnce()).toBe(false);
   });
 
   it('takes the user data, and fails when the progress fails while keeping the user data', async () => {

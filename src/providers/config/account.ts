@@ -96,6 +96,11 @@ export class AccountSync {
     }
   }
 
+  /** Whether `validate` succeeds at once: without a logged-in account it asks the server nothing. */
+  validatesAtOnce(): boolean {
+    return this.owner.json.settings.apiStatus !== ApiStatus.LoggedIn;
+  }
+
   /** Both requests run together; fails as soon as one fails, while the other still finishes. */
   async validate(): Promise<void> {
     await Promise.all([this.requestUserData(), this.requestServerProgress()]);

@@ -55,11 +55,7 @@ type AfterLogout = 'drop' | 'deliver';
  * message to show.
  */
 export class ConfigApiProvider {
-  /**
-   * Counts the logouts (and skipped logins) of this run. Work begun under an earlier session (a server
-   * answer, an open player) must not change the model or the store, nor plan reminders, once it has
-   * changed.
-   */
+  /** Counts the logouts and skipped logins of this run (see `ConfigProvider.session`). */
   private currentSession = 0;
   private loginExpired: () => void = () => undefined;
 

@@ -52,7 +52,10 @@ const accepted =
   (value: StoredValue): T | undefined =>
     rule(value) ? value : undefined;
 
-/** What the store client needs of its owner: the model it fills, whether device services may be used, and where to report the loaded model. */
+/**
+ * What the store client needs of its owner: the model it fills, whether device services may be used,
+ * and the signal that reports the loaded model.
+ */
 export interface StorageOwner {
   readonly json: ConfigSettings;
   readonly nativeReady: boolean;

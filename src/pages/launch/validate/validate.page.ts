@@ -1,5 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { Debug } from '../../../app/debug';
 import { NavigationService } from '../../../app/navigation.service';
 import { SvSpinnerComponent } from '../../../components/sv-spinner/sv-spinner.component';
@@ -71,6 +72,9 @@ export class ValidatePage {
     }
     Debug.printBasic('Validation successful');
     this.showValidationSpinner.set(false);
+    // The tab frame is built in a task of its own, not in the one that built this screen (which, with
+    // nothing to show, came without a transition to separate the two).
+    await new Promise((resolve) => setTimeout(resolve));
     await this.showTabsPage();
     const settings = this.config.json.settings;
     if (settings.triggerFirstNotification) {

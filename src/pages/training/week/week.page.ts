@@ -1,15 +1,12 @@
 import { Component, inject, Input, OnInit } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonRow,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { redrawOnModelChange } from '../../../app/model-redraw';
 import { NavigationService } from '../../../app/navigation.service';
 import { screenGate } from '../../../app/screen-gate';
@@ -18,6 +15,7 @@ import { ConfigProvider } from '../../../providers/config/config-provider';
 import type { Week } from '../../../providers/config/records';
 import { badgeText } from '../badge-text';
 import { DayLines, dayLines } from './day-lines';
+import { BackButtonElement } from '../../../components/ionic-elements/back-button.directive';
 
 /** The days of one week; the training tab's root when the course has a single week. */
 @Component({
@@ -26,7 +24,7 @@ import { DayLines, dayLines } from './day-lines';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonElement,
     IonTitle,
     IonContent,
     IonGrid,
