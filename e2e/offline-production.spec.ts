@@ -15,6 +15,8 @@ test.describe('offline before a screen was first opened, in a plain browser', ()
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto('/');
     await expect(page.locator('sv-profile-page')).toBeVisible();
+    // Once the first screen shows, the app fetches what a toast needs; then the connection goes.
+    await page.waitForLoadState('networkidle');
 
     await page.context().setOffline(true);
     await page.locator('sv-profile-page ion-button.intro').click();
@@ -36,6 +38,8 @@ test.describe('offline before a screen was first opened, in a plain browser', ()
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto('/');
     await expect(page.locator('sv-profile-page')).toBeVisible();
+    // Once the first screen shows, the app fetches what a toast needs; then the connection goes.
+    await page.waitForLoadState('networkidle');
 
     await page.context().setOffline(true);
     await page.locator('ion-tab-button[tab="learn"]').click();
