@@ -198,9 +198,9 @@ test.describe('keyboard', () => {
     await topScreen(page, 'sv-intro-page').getByRole('button', { name: 'App Einführung' }).click();
     const tutorial = topScreen(page, 'sv-tutorial-page');
     const slides = koraCourse.tutorial;
-    await expect(tutorial.getByRole('heading')).toHaveText([slides[0].text]);
+    await expect(tutorial.getByRole('heading', { level: 2 })).toHaveText([slides[0].text]);
     await tutorial.getByRole('button', { name: 'Weiter' }).click();
-    await expect(tutorial.getByRole('heading')).toHaveText([slides[1].text]);
+    await expect(tutorial.getByRole('heading', { level: 2 })).toHaveText([slides[1].text]);
   });
 });
 

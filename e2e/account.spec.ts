@@ -247,7 +247,7 @@ test('validation fails on a server error; "Wiederholen" succeeds', async ({ page
   await openApp(page, device, loggedIn(token));
 
   const validate = topScreen(page, 'sv-validate-page');
-  await expect(validate.locator('h2')).toHaveText('Keine Verbindung zum Server!');
+  await expect(validate.locator('h1')).toHaveText('Keine Verbindung zum Server!');
   await validate.getByRole('button', { name: 'Wiederholen' }).click();
   await expectTabFrame(page);
   await expect(profileTitle(page)).toHaveText(USER.firstname);
@@ -270,7 +270,7 @@ test('the reminders a server merge plans reach the device only once the first sc
   await server.fail({ status: 500, code: 'DefaultError', path: '/api/v1/user/me' });
   await openApp(page, device, loggedIn(token));
   const validate = topScreen(page, 'sv-validate-page');
-  await expect(validate.locator('h2')).toHaveText('Keine Verbindung zum Server!');
+  await expect(validate.locator('h1')).toHaveText('Keine Verbindung zum Server!');
   await expect.poll(async () => (await device.store())['day_watched_1_1']).toBe(2);
   expect(await device.notificationCalls()).toEqual([]);
 

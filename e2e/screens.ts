@@ -60,7 +60,7 @@ export const SCREENS: readonly ScreenCase[] = [
       const { token } = await server.createUser({ ...USER });
       await server.fail({ status: 500, code: 'DefaultError', path: '/api/v1/user/me' });
       await openApp(page, device, themed(loggedIn(token), theme));
-      await expect(topScreen(page, 'sv-validate-page').locator('h2')).toBeVisible();
+      await expect(topScreen(page, 'sv-validate-page').locator('h1')).toBeVisible();
     },
   },
   {

@@ -16,7 +16,7 @@ test.describe('first run of a fresh installation', () => {
     await openApp(page, device);
 
     const intro = topScreen(page, 'sv-intro-page');
-    await expect(intro.locator('h2')).toHaveText('K-O-R-A');
+    await expect(intro.locator('h1')).toHaveText('K-O-R-A');
     await expect(intro.locator('p')).toContainText('herzlich willkommen');
     await expect(intro.locator('img.intro-avatar')).toHaveAttribute('src', 'assets/img/trainer/trainer.png');
     expect(await plannedReminders(page, device)).toBe(0);
@@ -194,7 +194,7 @@ test.describe('validation with an account', () => {
     });
 
     const validate = topScreen(page, 'sv-validate-page');
-    await expect(validate.locator('h2')).toHaveText('Keine Verbindung zum Server!');
+    await expect(validate.locator('h1')).toHaveText('Keine Verbindung zum Server!');
     await expect(validate.locator('sv-spinner')).toHaveCount(0);
 
     await validate.getByRole('button', { name: 'Wiederholen' }).click();

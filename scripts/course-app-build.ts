@@ -2,7 +2,7 @@
 // (its preview on the simulated device). Without a key the shipped course app; COURSE_APP=<key> names
 // one too. The course app's rules are checked first; then its page (the policy, title, theme colour and
 // manifest of src/courses/<key>/course.ts, its course as the page's data) is written to
-// .course-apps/<key>/, and Angular builds the configurations "<kind>,<key>". Further arguments go to
+// dist/pages/<key>/, and Angular builds the configurations "<kind>,<key>". Further arguments go to
 // `ng build` (e.g. --output-path). `--page-only` writes the page and stops (for `ng serve`).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
@@ -16,8 +16,11 @@ import { loadCourseApp, ROOT, SHIPPED_KEY } from './course-apps';
 
 export type BuildKind = 'production' | 'preview';
 
-/** Where the generated pages of the course apps go (not committed). */
-export const PAGES_DIR = '.course-apps';
+/**
+ * Where the generated pages of the course apps go (not committed). Not a hidden folder: `ng serve` would
+ * not see a page written there again.
+ */
+export const PAGES_DIR = 'dist/pages';
 
 /** The output folder of a course app's build of a kind. */
 export function outputDir(kind: BuildKind, key: string): string {

@@ -22,7 +22,6 @@ const NOT_COPIED = new Set([
   'node_modules',
   'dist',
   '.angular',
-  '.course-apps',
   '.git',
   'out-tsc',
   'test-results',
@@ -297,7 +296,10 @@ test.describe('a new course app from one command', () => {
 
     // The shipped app's page keeps its policy.
     succeedIn(copy, 'npx', 'tsx', 'scripts/course-app-build.ts', 'production', '--page-only');
-    const shippedPage = readFileSync(join(copy, '.course-apps', shippedApp.course.key, 'index.html'), 'utf8');
+    const shippedPage = readFileSync(
+      join(copy, 'dist', 'pages', shippedApp.course.key, 'index.html'),
+      'utf8',
+    );
     expect(shippedPage).toContain(`content="${contentSecurityPolicy(shippedApp.hosts)}"`);
   });
 

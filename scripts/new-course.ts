@@ -12,7 +12,7 @@ import ts from 'typescript';
 import { COURSE_APP_KEY, courseExportName } from '../src/courses/course-apps';
 import { RESERVED_KEYS, storeNameProblems } from '../src/courses/course-rules';
 import { testCourses } from '../src/courses/test-courses';
-import { outputDir } from './course-app-build';
+import { outputDir, PAGES_DIR } from './course-app-build';
 import { courseAppDir, courseAppKeys, loadCourseApp, ROOT, SHIPPED_KEY } from './course-apps';
 import { ANDROID_FLAVORS, flavorName, writeNativeSettings } from './native-course-apps';
 
@@ -150,8 +150,8 @@ function angularJson(text: string, key: string, configurations: Record<string, B
   const shipped = JSON.stringify(configurations[SHIPPED_KEY]);
   const configuration = shipped
     .replaceAll(`src/courses/${SHIPPED_KEY}/`, `src/courses/${key}/`)
-    .replaceAll(`.course-apps/${SHIPPED_KEY}/`, `.course-apps/${key}/`)
-    .replaceAll(`".course-apps/${SHIPPED_KEY}"`, `".course-apps/${key}"`);
+    .replaceAll(`${PAGES_DIR}/${SHIPPED_KEY}/`, `${PAGES_DIR}/${key}/`)
+    .replaceAll(`"${PAGES_DIR}/${SHIPPED_KEY}"`, `"${PAGES_DIR}/${key}"`);
   // Inserted as one line, so that the formatter lays it out like the configurations beside it.
   const placeholder = `new-course:${key}`;
   const edits = modify(text, [...BUILD_CONFIGURATIONS, key], placeholder, {
@@ -168,10 +168,11 @@ function refusalOf(key: string, appName: string, configurations: Record<string, 
   if (nameProblems.length > 0) {
     return `The app name ${nameProblems.join(' and ')}`;
   }
-  const outputs = courseAppKeys().flatMap((other) => [
-    outputDir('production', other),
-    outputDir('preview', other),
-  ]);
+  // The pages of the course apps have a folder of their own beside the outputs.
+  const outputs = [
+    PAGES_DIR,
+    ...courseAppKeys().flatMap((other) => [outputDir('production', other), outputDir('preview', other)]),
+  ];
   const clash = [outputDir('production', key), outputDir('preview', key)].find((dir) =>
     outputs.includes(dir),
   );

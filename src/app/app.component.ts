@@ -15,6 +15,7 @@ import { Debug } from './debug';
 import { FirstScreen } from './first-screen';
 import { redrawOnModelChange } from './model-redraw';
 import { NavigationService } from './navigation.service';
+import { ScreenFocus } from './screen-focus';
 
 /** Screens on which the back button exits the app: the login and validation screens at the root... */
 const EXIT_ROOTS = ['sv-login-page', 'sv-validate-page'];
@@ -58,6 +59,7 @@ export class SVApp implements AfterViewInit {
     Debug.printInfo();
     // The theme class follows a load, a logout and the settings' theme switch.
     redrawOnModelChange();
+    new ScreenFocus(document).start();
     void this.ports.platform.ready().then((signal) => this.platformReady(signal));
     this.ports.backButton.onBackButton(() => void this.backButtonPressed());
   }

@@ -65,7 +65,7 @@ describe('course files', () => {
     (key, app: CourseApp) => {
       const configuration = configurations[key];
       expect(configuration, `angular.json has the build configuration ${key}`).toBeDefined();
-      expect(configuration.index).toBe(`.course-apps/${key}/index.html`);
+      expect(configuration.index).toBe(`dist/pages/${key}/index.html`);
       // One stylesheet that the page preloads instead of the build injecting it (src/app/styles.ts).
       expect(configuration.styles).toEqual(
         ['src/theme/global.scss', `src/courses/${key}/colors.scss`].map((input) => ({
@@ -78,7 +78,7 @@ describe('course files', () => {
         expect.objectContaining({ input: `src/courses/${key}/artwork`, output: 'assets/img' }),
       );
       expect(configuration.assets).toContainEqual(
-        expect.objectContaining({ input: `.course-apps/${key}`, output: '/' }),
+        expect.objectContaining({ input: `dist/pages/${key}`, output: '/' }),
       );
       const artwork = join(courseAppDir(key), 'artwork');
       for (const picture of [...picturesOf(app.course), 'assets/img/backgrounds/background.jpg']) {

@@ -24,6 +24,7 @@ import {
   phonePortrait,
 } from 'ionicons/icons';
 import { Debug } from '../../app/debug';
+import { redrawOnModelChange } from '../../app/model-redraw';
 import { NavigationService } from '../../app/navigation.service';
 import { screenGate, watchFront } from '../../app/screen-gate';
 import { openOutside } from '../../app/outside-links';
@@ -113,6 +114,8 @@ export class SettingsPage {
   private asking = false;
 
   constructor() {
+    // The account entries follow the account state, which a server answer can change too.
+    redrawOnModelChange();
     addIcons({
       infinite,
       brush,

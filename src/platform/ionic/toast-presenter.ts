@@ -1,5 +1,6 @@
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { OneToastAtATime, type OpenToast } from '../one-toast';
+import { focusControl } from './focus-control';
 import type { ToastPresenter } from '../ports';
 
 /** Dialogs that may lie above a toast; Escape belongs to them then. */
@@ -122,8 +123,7 @@ function returnFocusOnClose(toast: HTMLIonToastElement): () => void {
     toast.removeEventListener('focusin', onFocusIn);
     toast.removeEventListener('ionToastWillDismiss', onWillDismiss);
     if (hadFocus && cameFrom?.isConnected) {
-      // The UI kit's controls take the focus on the native element within them.
-      (cameFrom.shadowRoot?.querySelector<HTMLElement>('button, input, [tabindex]') ?? cameFrom).focus();
+      focusControl(cameFrom);
     }
   };
 }

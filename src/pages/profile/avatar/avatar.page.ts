@@ -14,6 +14,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { Debug } from '../../../app/debug';
+import { redrawOnModelChange } from '../../../app/model-redraw';
 import { PressableDirective } from '../../../components/pressable/pressable.directive';
 import { ConfigProvider } from '../../../providers/config/config-provider';
 
@@ -58,6 +59,7 @@ export class AvatarPage {
   gender: Gender = 'm';
 
   constructor() {
+    redrawOnModelChange();
     addIcons({ close });
   }
 
