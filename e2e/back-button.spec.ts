@@ -197,9 +197,8 @@ test.describe('hardware back button', () => {
     await openApp(page, device, { ...RETURNING, storeLatencyMs: 1500 });
     await expect(topScreen(page, 'sv-launch-page')).toBeAttached();
     await device.pressBack();
-    await page.waitForTimeout(200);
-    expect(await device.exited()).toBe(false);
     await expect(topScreen(page, 'sv-tabs-page')).toBeVisible();
+    expect(await device.exited()).toBe(false);
     await expect(page.locator('#sv-root-nav > sv-launch-page')).toHaveCount(1);
   });
 });

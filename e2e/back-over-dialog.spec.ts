@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { ACCOUNT, loginScreen, onEndpoint, registerScreen } from './account-fixtures';
-import { RETURNING, expect, openApp, openTab, test, topScreen, type DeviceState } from './fixtures';
+import { RETURNING, expect, openApp, openTab, settled, test, topScreen, type DeviceState } from './fixtures';
 
 interface DialogCase {
   name: string;
@@ -66,7 +66,7 @@ test.describe('hardware back button over a dialog', () => {
       await device.pressBack();
 
       await expect(dialogCase.dialog(page)).toHaveCount(0);
-      await page.waitForTimeout(500);
+      await settled(page);
       await expect(screen).toBeVisible();
       expect(await device.exited()).toBe(false);
       expect(await device.store()).toEqual(storeBefore);

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { koraCourse } from '../src/courses/kora/course';
 import { testCourses } from '../src/courses/test-courses';
-import { RETURNING, expect, openApp, openTab, test } from './fixtures';
+import { RETURNING, expect, openApp, openTab, settled, test } from './fixtures';
 
 const version = koraCourse.appUpdate.version;
 
@@ -202,7 +202,7 @@ test.describe('screenshots', () => {
         });
         for (const [name, open] of screens) {
           await open(page);
-          await page.waitForTimeout(2200);
+          await settled(page);
           const file = `${name}-${device_}-${theme}.png`;
           await page.screenshot({ path: join(process.env['SCREENSHOT_DIR'] ?? testInfo.outputDir, file) });
           if (name === 'player') {

@@ -273,7 +273,14 @@ test.describe('the book on a phone', () => {
     await page.setViewportSize({ width: 1024, height: 768 });
     await screen('book').open(page, device, server, 'light');
     await expect(book(page).locator('img.page').first()).toBeVisible();
-    await page.waitForTimeout(300);
+    // The hint is worked out again as each page image arrives.
+    await expect
+      .poll(() =>
+        book(page)
+          .locator('img.page')
+          .evaluateAll((pages) => pages.every((img) => (img as HTMLImageElement).complete)),
+      )
+      .toBe(true);
     await expect(book(page).locator('.scroll-hint')).not.toHaveClass(/shown/);
   });
 });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { RETURNING, expect, openApp, openTab, test, topScreen } from './fixtures';
+import { RETURNING, expect, openApp, openTab, settled, test, topScreen } from './fixtures';
 
 /*
  * A quick user acts again before the app has finished what the first action started: the screen
@@ -104,7 +104,7 @@ test.describe('back pressed right after a tap that opens a screen or dialog', ()
       await openApp(page, device, { ...RETURNING, course: backCase.course });
       const control = await backCase.control(page);
       await expect(control).toBeVisible();
-      await page.waitForTimeout(500);
+      await settled(page);
 
       await tapThenBack(control, backCase.opening);
 

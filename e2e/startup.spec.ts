@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, expectTabFrame, openApp, openWeek, test, topScreen, type Device } from './fixtures';
+import { expect, expectTabFrame, openApp, openWeek, settled, test, topScreen, type Device } from './fixtures';
 
 /** Waits until the app has settled, then counts how often the daily reminder was planned. */
 async function plannedReminders(page: Page, device: Device): Promise<number> {
-  await page.waitForTimeout(300);
+  await settled(page);
   return (await device.notificationCalls()).filter((call) => call === 'schedule:1').length;
 }
 

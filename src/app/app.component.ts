@@ -16,6 +16,7 @@ import { FirstScreen } from './first-screen';
 import { redrawOnModelChange } from './model-redraw';
 import { NavigationService } from './navigation.service';
 import { ScreenFocus } from './screen-focus';
+import { startUiKitKeys } from '../platform/ionic/ui-kit-keys';
 
 /** Screens on which the back button exits the app: the login and validation screens at the root... */
 const EXIT_ROOTS = ['sv-login-page', 'sv-validate-page'];
@@ -60,6 +61,7 @@ export class SVApp implements AfterViewInit {
     // The theme class follows a load, a logout and the settings' theme switch.
     redrawOnModelChange();
     new ScreenFocus(document).start();
+    startUiKitKeys(document);
     void this.ports.platform.ready().then((signal) => this.platformReady(signal));
     this.ports.backButton.onBackButton(() => void this.backButtonPressed());
   }

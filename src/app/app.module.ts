@@ -7,6 +7,7 @@ import {
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { prefersReducedMotion } from '../components/transitions/reduced-motion';
 import { scaleTransition } from '../components/transitions/scale-transition';
 import { environment } from '../environments/environment';
 import { IonicAlertPresenter } from '../platform/ionic/alert-presenter';
@@ -65,6 +66,10 @@ const screens: ScreenRegistry = {
       swipeBackEnabled: false,
       // The app's own handler decides every press of the hardware back button.
       hardwareBackButton: false,
+      // Less motion, when the system asks for it: the UI kit's dialogs, pickers and toasts appear at
+      // once and buttons draw no ripple.
+      animated: !prefersReducedMotion(),
+      rippleEffect: !prefersReducedMotion(),
     }),
     {
       provide: DEVICE_SETUP,

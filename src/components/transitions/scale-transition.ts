@@ -1,3 +1,4 @@
+import { prefersReducedMotion } from './reduced-motion';
 import { Animation, createAnimation, getIonPageElement } from '@ionic/core/components';
 
 /** What a navigation step hands its transition (the fields of Ionic's transition options used here). */
@@ -26,7 +27,7 @@ const BARS = ':scope > ion-header > ion-toolbar';
 export class ScaleTransition {
   init(_baseEl: unknown, opts: ScaleTransitionOptions): Animation {
     const root = createAnimation()
-      .duration(reducedMotion() ? 0 : opts.duration || DURATION)
+      .duration(prefersReducedMotion() ? 0 : opts.duration || DURATION)
       .easing(opts.easing || EASING);
     const back = opts.direction === 'back';
 
@@ -91,11 +92,6 @@ function enterBar(root: Animation, bar: HTMLElement, back: boolean, canGoBack: b
   } else if (!back) {
     root.addAnimation(createAnimation().addElement(backButton).beforeRemoveClass('show-back-button'));
   }
-}
-
-/** Less motion, when the system asks for it: screens change at once, already in their final state. */
-function reducedMotion(): boolean {
-  return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
 /** The transition as Ionic's `navAnimation` builder. */

@@ -7,6 +7,7 @@ import {
   ViewEncapsulation,
   inject,
 } from '@angular/core';
+import { prefersReducedMotion } from '../../components/transitions/reduced-motion';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -59,6 +60,8 @@ export class TutorialPage implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     this.swiper = new Swiper(this.slidesElement.nativeElement, {
       modules: [Pagination],
+      // With less motion the next slide stands in place at once.
+      speed: prefersReducedMotion() ? 0 : 300,
       pagination: { el: this.pagerElement.nativeElement, clickable: true },
       on: { init: exposeCurrentSlide, slideChange: exposeCurrentSlide },
     });

@@ -1,6 +1,6 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { LoginRecord } from '../../../providers/config/records';
-import { FormCheck } from './account-form';
+import { FormCheck } from '../account-form/form-checks';
 
 export type LoginForm = FormGroup<{
   email: FormControl<string>;

@@ -1,22 +1,21 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, viewChild } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Debug } from '../../../app/debug';
 import { NavigationService } from '../../../app/navigation.service';
 import { screenGate } from '../../../app/screen-gate';
 import { ConfigProvider } from '../../../providers/config/config-provider';
-import { failureText, firstFormError } from './account-form';
-import { LOGIN_CHECKS, LoginFormValues, createLoginForm, loginRecordOf } from './login-form';
+import { AccountFormComponent } from '../account-form/account-form.component';
+import { LOGIN_CHECKS, LoginForm, LoginFormValues, createLoginForm, loginRecordOf } from './login-form';
 
 /** Lets a user without an account log in, create one or go on without. */
 @Component({
   selector: 'sv-login-page',
-  imports: [ReactiveFormsModule, IonContent, IonList, IonItem, IonInput, IonButton, IonSpinner],
+  imports: [ReactiveFormsModule, AccountFormComponent, IonContent, IonList, IonItem, IonInput, IonButton],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -28,8 +27,8 @@ export class LoginPage {
   readonly trainerAvatar = this.config.json.intro.message.avatar;
 
   readonly form = createLoginForm();
-  readonly errorMessage = signal('');
-  readonly connectingToSever = signal(false);
+  readonly checks = LOGIN_CHECKS;
+  private readonly accountForm = viewChild.required<AccountFormComponent<LoginForm>>(AccountFormComponent);
 
   /**
    * Runs on submit; the button stays usable while a request runs, a second tap sends again. Only the
@@ -39,34 +38,17 @@ export class LoginPage {
     const record = loginRecordOf(values);
     Debug.printBasic('User login data: ');
     Debug.printBasic(record.email);
-    if (!this.validateFormData()) {
-      return;
+    if (await this.accountForm().send(() => this.config.login(record))) {
+      await this.showValidatePage();
     }
-    this.connectingToSever.set(true);
-    try {
-      await this.config.login(record);
-    } catch (error) {
-      this.connectingToSever.set(false);
-      this.showFormError(failureText(error));
-      return;
-    }
-    this.connectingToSever.set(false);
-    this.errorMessage.set('');
-    this.form.reset();
-    await this.showValidatePage();
   }
 
   validateFormData(): boolean {
-    const error = firstFormError(this.form, LOGIN_CHECKS);
-    if (error !== undefined) {
-      this.showFormError(error);
-      return false;
-    }
-    return true;
+    return this.accountForm().validateFormData();
   }
 
   showFormError(message: string): void {
-    this.errorMessage.set(message);
+    this.accountForm().showFormError(message);
   }
 
   showRegisterPage(): Promise<boolean> {

@@ -1,6 +1,6 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { RegistrationRecord } from '../../../providers/config/records';
-import { FormCheck } from '../login/account-form';
+import { FormCheck } from '../account-form/form-checks';
 import { INVALID_EMAIL } from '../login/login-form';
 
 export const MIN_PASSWORD_LENGTH = 8;

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, inject, signal, viewChild } from '@angular/core';
+import { Component, inject, viewChild } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,7 +12,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -23,10 +22,11 @@ import { NavigationService } from '../../../app/navigation.service';
 import { screenGate } from '../../../app/screen-gate';
 import { openOutside } from '../../../app/outside-links';
 import { ConfigProvider } from '../../../providers/config/config-provider';
-import { failureText, firstFormError } from '../login/account-form';
+import { AccountFormComponent } from '../account-form/account-form.component';
 import {
   GENDERS,
   REGISTER_CHECKS,
+  RegisterForm,
   RegisterFormValues,
   createRegisterForm,
   loggableRecordOf,
@@ -41,6 +41,7 @@ const SCROLL_DURATION_MS = 300;
   selector: 'sv-register-page',
   imports: [
     ReactiveFormsModule,
+    AccountFormComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -55,7 +56,6 @@ const SCROLL_DURATION_MS = 300;
     IonCheckbox,
     IonIcon,
     IonButton,
-    IonSpinner,
   ],
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
@@ -74,8 +74,8 @@ export class RegisterPage {
   readonly websiteHost = hostOf(this.websiteUrl);
 
   readonly form = createRegisterForm();
-  readonly errorMessage = signal('');
-  readonly connectingToSever = signal(false);
+  readonly checks = REGISTER_CHECKS;
+  private readonly accountForm = viewChild.required<AccountFormComponent<RegisterForm>>(AccountFormComponent);
 
   constructor() {
     addIcons({ checkmarkCircle });
@@ -90,37 +90,24 @@ export class RegisterPage {
     Debug.printBasic('Register form data: ');
     Debug.printBasic(loggableRecordOf(record));
     this.releaseFocus();
-    if (!this.validateFormData()) {
-      return;
-    }
-    this.connectingToSever.set(true);
-    try {
-      await this.config.register(record);
-    } catch (error) {
-      this.connectingToSever.set(false);
-      this.showFormError(failureText(error));
-      return;
-    }
-    this.connectingToSever.set(false);
-    this.form.reset();
-    this.errorMessage.set('');
-    if (await this.showValidatePage()) {
+    if (
+      (await this.accountForm().send(() => this.config.register(record))) &&
+      (await this.showValidatePage())
+    ) {
       this.config.showRegistrationEmailPopup();
     }
   }
 
   validateFormData(): boolean {
-    const error = firstFormError(this.form, REGISTER_CHECKS);
-    if (error !== undefined) {
-      this.showFormError(error);
-      return false;
-    }
-    return true;
+    return this.accountForm().validateFormData();
   }
 
-  /** The text sits above the form, so the screen scrolls up to show it. */
   showFormError(message: string): void {
-    this.errorMessage.set(message);
+    this.accountForm().showFormError(message);
+  }
+
+  /** The error text sits above the form, so the screen scrolls up to show it. */
+  scrollToError(): void {
     void this.content().scrollToTop(SCROLL_DURATION_MS);
   }
 
