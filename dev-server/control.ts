@@ -14,6 +14,8 @@ export interface Fault {
   path: string;
   /** How long kind "slow" holds the answer back, in milliseconds. */
   delay: number;
+  /** How many of the matching requests meet this fault, one after the other. */
+  times: number;
 }
 
 /** One request as the server received it, with every password masked. */
@@ -39,6 +41,7 @@ const DEFAULT_STATUS: Record<FaultKind, number> = {
 /** Kinds that send no answer of their own, so a status means nothing to them. */
 const WITHOUT_STATUS: ReadonlySet<FaultKind> = new Set(['drop', 'slow']);
 const MAX_DELAY_MS = 60_000;
+const MAX_TIMES = 1000;
 const MASK = '********';
 
 /** Copies a JSON value, replacing the value of every member whose name contains "password". */
@@ -79,6 +82,10 @@ export function faultOf(input: unknown): Fault | undefined {
   ) {
     return undefined;
   }
+  const times = plan['times'] ?? 1;
+  if (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > MAX_TIMES) {
+    return undefined;
+  }
   return {
     kind: faultKind,
     status: typeof status === 'number' ? status : 0,
@@ -86,6 +93,7 @@ export function faultOf(input: unknown): Fault | undefined {
     body: typeof plan['body'] === 'string' ? plan['body'] : '',
     path: typeof plan['path'] === 'string' ? plan['path'] : '',
     delay: typeof delay === 'number' ? delay : 0,
+    times,
   };
 }
 
@@ -98,10 +106,19 @@ export class Control {
     this.faults.push(fault);
   }
 
-  /** Takes the first planned fault that applies to a path. */
+  /** Takes one use of the first planned fault that applies to a path; its last use removes it. */
   takeFault(path: string): Fault | undefined {
     const index = this.faults.findIndex((fault) => path.startsWith(fault.path));
-    return index < 0 ? undefined : this.faults.splice(index, 1)[0];
+    if (index < 0) {
+      return undefined;
+    }
+    const fault = this.faults[index];
+    if (fault.times > 1) {
+      this.faults[index] = { ...fault, times: fault.times - 1 };
+    } else {
+      this.faults.splice(index, 1);
+    }
+    return fault;
   }
 
   record(request: ReceivedRequest): void {

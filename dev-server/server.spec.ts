@@ -252,11 +252,20 @@ describe('control', () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(290);
   });
 
+  it('fails as many matching requests as the plan says, then answers normally', async () => {
+    await answer('/__control/fail', { body: { status: 404, path: '/external/stream1', times: 2 } });
+    const segment = () => call('/external/stream1.ts').then((response) => response.status);
+    expect(await call('/external/stream0.ts').then((response) => response.status)).toBe(200);
+    expect([await segment(), await segment(), await segment()]).toEqual([404, 404, 200]);
+  });
+
   it.each([
     ['a negative delay', { kind: 'slow', delay: -1 }],
     ['a delay that is no number', { kind: 'slow', delay: '300' }],
     ['a delay over a minute', { kind: 'slow', delay: 60_001 }],
     ['an unknown kind', { kind: 'late' }],
+    ['no use at all', { times: 0 }],
+    ['a count that is no whole number', { times: 1.5 }],
   ])('refuses a fault plan with %s', async (_name, body) => {
     expect((await call('/__control/fail', { body })).status).toBe(400);
   });

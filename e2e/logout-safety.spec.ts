@@ -3,11 +3,13 @@ import {
   ACCOUNT,
   USER,
   expect,
+  field,
   formError,
   loggedIn,
   logIn,
   loginScreen,
   onEndpoint,
+  registerScreen,
   test,
   toast,
   LOGIN_EXPIRED,
@@ -27,6 +29,10 @@ import {
 
 const NOT_LOGGED_IN = 'Bitte melde dich erneut an.';
 const DEFAULT_MESSAGE = 'Es ist ein unbekannter Fehler aufgetreten.';
+const FATAL =
+  'Kein Speicherplatz mehr Verfügbar! So kann die App nicht richtig funktionieren und muss beendet werden.';
+const LOGIN_NOT_REMOVED =
+  'Abmelden fehlgeschlagen! Dein Login konnte nicht gelöscht werden, weil der Speicher nicht beschrieben werden kann. Die App muss jetzt beendet werden.';
 
 const player = (page: Page) => page.locator('sv-player-page');
 const toasts = (page: Page) => page.locator('ion-toast');
@@ -90,6 +96,28 @@ test.describe('a refusal with "NotLoggedIn"', () => {
   });
 });
 
+test('an expiry during the validation goes straight to the login, without the server error', async ({
+  page,
+  device,
+}) => {
+  // Every appearance of the validation's error counts, however short.
+  await page.addInitScript(() => {
+    const seen = (): boolean => document.querySelector('sv-validate-page .validation-error') !== null;
+    new MutationObserver(() => {
+      if (seen()) {
+        document.documentElement.dataset['validationErrorShown'] = 'true';
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openApp(page, device, loggedIn('stale-token'));
+
+  await expect(loginScreen(page)).toBeVisible();
+  await expect(toast(page, LOGIN_EXPIRED)).toBeVisible();
+  await letLateWorkLand(page);
+  expect(await page.evaluate(() => document.documentElement.dataset['validationErrorShown'])).toBeUndefined();
+  await expect(page.getByText('Keine Verbindung zum Server!')).toHaveCount(0);
+});
+
 test.describe('nothing lands after a logout', () => {
   test('a progress answer after the expiry logout is dropped', async ({ page, device, server, control }) => {
     const { token } = await server.createUser({ ...USER });
@@ -137,20 +165,110 @@ test.describe('nothing lands after a logout', () => {
     expect((await device.notificationCalls()).filter((call) => call.startsWith('schedule'))).toEqual([]);
   });
 
-  test('a logout whose clear fails still ends the login', async ({ page, device, server }) => {
+  test('a logout whose protected clear fails still ends the login, and all is erased', async ({
+    page,
+    device,
+    server,
+  }) => {
     await loggedInUser(page, device, server);
     await device.read((d) => (d.state.failClear = true));
-    await openTab(page, 'settings');
-    await page.locator('sv-settings-page .logout').click();
-    await page.locator('ion-alert .alert-button', { hasText: 'Logout' }).click();
+    await logOutInSettings(page);
     await expect(loginScreen(page)).toBeVisible();
     expect(await device.read((d) => d.state.secure['user_api_token'] ?? '')).toBe('');
+    expect(await device.store()).toEqual({ app_version: ACCOUNT.store?.['app_version'] });
+    // The login has ended and nothing is left, so there is nothing to alarm the user about.
+    await letLateWorkLand(page);
+    await expect(toasts(page)).toHaveCount(0);
 
     await page.reload();
     await expect(loginScreen(page)).toBeVisible();
     await expect(page.locator('sv-tabs-page')).toHaveCount(0);
   });
+
+  test('a logout on a store that refuses every write does not happen, says so, and no restart uses the login', async ({
+    page,
+    device,
+    server,
+  }) => {
+    const token = await loggedInUser(page, device, server);
+    const stored = await device.store();
+    await device.read((d) => {
+      d.state.failWrites = true;
+      d.save();
+    });
+    await logOutInSettings(page);
+
+    await expect(toast(page, LOGIN_NOT_REMOVED)).toBeVisible();
+    await expect(toasts(page).getByRole('button', { name: 'Beenden' })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('logout-not-done.png') });
+    await letLateWorkLand(page);
+    // Not a logged-out app: the settings still offer "Abmelden".
+    await expect(loginScreen(page)).toHaveCount(0);
+    await expect(page.locator('sv-settings-page .logout')).toBeVisible();
+    await expect(toasts(page)).toHaveCount(1);
+    expect(await device.read((d) => d.state.secure['user_api_token'])).toBe(token);
+    expect(await device.store()).toEqual(stored);
+
+    await page.reload();
+    await expect(toast(page, FATAL)).toBeVisible();
+    await expect(loginScreen(page)).toBeVisible();
+    await letLateWorkLand(page);
+    await expect(page.locator('sv-tabs-page')).toHaveCount(0);
+    expect(await device.read((d) => d.state.secure['user_api_token'])).toBe(token);
+  });
 });
+
+async function logOutInSettings(page: Page): Promise<void> {
+  await openTab(page, 'settings');
+  await page.locator('sv-settings-page .logout').click();
+  await page.locator('ion-alert .alert-button', { hasText: 'Logout' }).click();
+}
+
+test.describe('"Überspringen" while an answer is under way', () => {
+  for (const [what, endpoint, send] of [
+    ['login', 'authorize', (page: Page) => logIn(page, USER.email, USER.password)],
+    ['registration', 'register', (page: Page) => register(page)],
+  ] as const) {
+    test(`ends the ${what}: its late answer logs nobody in`, async ({ page, device, server }) => {
+      await server.createUser({ ...USER });
+      await openApp(page, device, ACCOUNT);
+      const release = await holdAnswers(page, `**/api/v1/${endpoint}`);
+      await send(page);
+      await expect.poll(async () => onEndpoint(await server.requests(), endpoint).length).toBe(1);
+      await loginScreen(page).getByRole('button', { name: 'Überspringen' }).click();
+      await expectTabFrame(page);
+
+      release();
+      await letLateWorkLand(page);
+      expect(await device.read((d) => d.state.secure['user_api_token'] ?? '')).toBe('');
+      expect((await device.store())['was_native']).toBe(true);
+      await openTab(page, 'settings');
+      await expect(page.locator('sv-settings-page').getByText('Einloggen / Account erstellen')).toBeVisible();
+      await expect(page.locator('sv-settings-page .logout')).toHaveCount(0);
+      expect(onEndpoint(await server.requests(), 'user')).toEqual([]);
+    });
+  }
+});
+
+/** Fills the registration form as a new user and taps "Fertig"; the login screen stays below it. */
+async function register(page: Page): Promise<void> {
+  await loginScreen(page).getByRole('button', { name: 'Account erstellen' }).click();
+  const screen = registerScreen(page);
+  const values = {
+    email: 'jonas.keller@example.com',
+    firstName: 'Jonas',
+    lastName: 'Keller',
+    password: 'Achtzehn18',
+    passwordRepeat: 'Achtzehn18',
+  };
+  for (const [name, value] of Object.entries(values)) {
+    await field(screen, name).fill(value);
+  }
+  await screen.locator('ion-checkbox').click();
+  await screen.getByRole('button', { name: 'Fertig' }).click();
+  await page.locator('sv-register-page ion-back-button').click();
+  await expect(loginScreen(page)).toBeVisible();
+}
 
 test.describe('login tokens', () => {
   test('a login answer whose token cannot be sent back fails and stores nothing', async ({

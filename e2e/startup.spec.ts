@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectTabFrame, openApp, settled, test, topScreen, type Device } from './fixtures';
+import { expect, expectTabFrame, openApp, openWeek, settled, test, topScreen, type Device } from './fixtures';
 
 /** Waits until the app has settled, then counts how often the daily reminder was planned. */
 async function plannedReminders(page: Page, device: Device): Promise<number> {
@@ -80,6 +80,30 @@ test.describe('first run of a fresh installation', () => {
     await expect(page.locator('sv-update-page')).toHaveCount(0);
     expect(await plannedReminders(page, device)).toBe(0);
     expect((await device.store())['day_watched_1_3']).toBe(1);
+  });
+
+  test('a takeover over a store that lost only "app_version" lowers no count and no time', async ({
+    page,
+    device,
+  }) => {
+    const lastWeek = Date.now() - 7 * 86_400_000;
+    await openApp(page, device, {
+      store: {
+        day_watched_1_1: 4,
+        day_last_played_1_1: lastWeek,
+        doc_watched_1: 2,
+        doc_last_played_1: lastWeek,
+      },
+      legacy: { ProgressWeek1: 2, WatchedDocumentation1: true },
+    });
+    await expectTabFrame(page);
+    const store = await device.store();
+    expect([store['day_watched_1_1'], store['day_last_played_1_1']]).toEqual([4, lastWeek]);
+    expect([store['doc_watched_1'], store['doc_last_played_1']]).toEqual([2, lastWeek]);
+    // A day the store did not count yet is taken over as before.
+    expect(store['day_watched_1_2']).toBe(1);
+    const days = await openWeek(page, 0);
+    await expect(days.nth(0).locator('.active-text')).toHaveText('4 mal angesehen!');
   });
 
   test("on iOS the takeover reads the previous app's bare keys, numbers stored as text too", async ({

@@ -78,6 +78,17 @@ const screens: ScreenRegistry = {
         const injector = inject(Injector);
         // The state service is made from these services; an alert asks it for the theme when it opens.
         const theme = (): string => injector.get(ConfigProvider).themeClass();
+        const toastController = lazyController(injector, () =>
+          import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+        );
+        const firstScreenShown = inject(FirstScreen).shown;
+        // In a plain browser code comes over the network: the toast's is fetched once the first screen
+        // shows, so that a toast can still say that a screen could not be loaded when offline later.
+        void firstScreenShown.then(() => {
+          if (!injector.get(ConfigProvider).nativeReady) {
+            toastController().catch(() => undefined);
+          }
+        });
         return createDeviceServices(
           environment,
           {
@@ -88,14 +99,10 @@ const screens: ScreenRegistry = {
               theme,
               (open) => navigation.opening(open),
             ),
-            toasts: new IonicToastPresenter(
-              lazyController(injector, () =>
-                import('@ionic/angular/toast-controller').then((m) => m.ToastController),
-              ),
-            ),
+            toasts: new IonicToastPresenter(toastController),
             navigation: new IonicRootNavigation(ROOT_NAV_ID),
           },
-          { firstScreenShown: inject(FirstScreen).shown },
+          { firstScreenShown },
         );
       },
     },

@@ -1,7 +1,11 @@
-import { Injectable, inject } from '@angular/core';
+import { Injector, Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions } from '@ionic/core/components';
-import { PageComponent, SCREENS, ScreenKey, resolvePage } from './screens';
+import { ConfigProvider } from '../providers/config/config-provider';
+import { Debug } from './debug';
+import { PageComponent, SCREENS, ScreenKey, isLoader, resolvePage } from './screens';
+
+const SCREEN_NOT_LOADED = 'Die Seite konnte nicht geladen werden. Bitte überprüfe deine Internetverbindung.';
 
 /** Navigation parameters; each reaches the pushed screen as the `@Input()` of the same name. */
 export type NavParams = Record<string, unknown>;
@@ -40,6 +44,10 @@ type Tap = object;
 export class NavigationService {
   private readonly screens = inject(SCREENS);
   private readonly modals = inject(ModalController);
+  /** The state service is made after this service (its device setup needs it), so it is looked up late. */
+  private readonly injector = inject(Injector);
+  /** Screens whose code has loaded; they open offline too. */
+  private readonly loaded = new Map<ScreenKey, PageComponent>();
   private root?: HTMLIonNavElement;
   private tabs?: TabStacks;
   /** The lanes of each screen that are opening something. */
@@ -186,15 +194,51 @@ export class NavigationService {
     this.stackWatchers.forEach((check) => check());
   }
 
-  /** The component a key names, its code loaded first when it is not in the start bundle. */
-  screen(key: ScreenKey): Promise<PageComponent> {
-    return resolvePage(this.screens[key]);
+  /**
+   * The component a key names, its code loaded first when it is not in the start bundle. Code that
+   * cannot be loaded gives a toast and no screen.
+   */
+  async screen(key: ScreenKey): Promise<PageComponent | undefined> {
+    const page = this.screens[key];
+    const known = this.loaded.get(key);
+    if (known) {
+      return known;
+    }
+    if (isLoader(page) && this.offlineInBrowser()) {
+      return this.notLoaded(key, 'offline');
+    }
+    try {
+      const component = await resolvePage(page);
+      this.loaded.set(key, component);
+      return component;
+    } catch (error) {
+      return this.notLoaded(key, error);
+    }
   }
 
-  /** Pushes a screen on the root stack; resolves when the transition has finished. */
+  /**
+   * In a plain browser a screen's code comes over the network, and a failed import stays failed for
+   * the page's whole life (browsers keep the failure in their module map). So while offline it is not
+   * tried at all, and the next tap, online, loads it. The app shell has the code on the device.
+   */
+  private offlineInBrowser(): boolean {
+    return !navigator.onLine && !this.injector.get(ConfigProvider).nativeReady;
+  }
+
+  private notLoaded(key: ScreenKey, reason: unknown): undefined {
+    Debug.printBasic(`Screen ${key} could not be loaded`);
+    Debug.printBasic(reason);
+    this.injector.get(ConfigProvider).presentToast(SCREEN_NOT_LOADED, false);
+    return undefined;
+  }
+
+  /** Pushes a screen on the root stack; resolves when the transition has finished, or at once without one. */
   push(key: ScreenKey, params?: NavParams, options?: PushOptions): Promise<void> {
     return this.opening(async () => {
-      await this.rootStack().push(await this.screen(key), params, options);
+      const component = await this.screen(key);
+      if (component) {
+        await this.rootStack().push(component, params, options);
+      }
     });
   }
 
@@ -205,19 +249,28 @@ export class NavigationService {
       return Promise.reject(new Error('No tab is selected'));
     }
     return this.opening(async () => {
-      await stack.push(await this.screen(key), params);
+      const component = await this.screen(key);
+      if (component) {
+        await stack.push(component, params);
+      }
     });
   }
 
   /** Presents a screen as a modal over every stack; resolves with it once it has slid in. */
-  async presentModal(key: ScreenKey, settings: ModalSettings = {}): Promise<HTMLIonModalElement> {
+  async presentModal(key: ScreenKey, settings: ModalSettings = {}): Promise<HTMLIonModalElement | undefined> {
     const modal = await this.opening(async () => {
-      const modal = await this.modals.create({ ...settings, component: await this.screen(key) });
+      const component = await this.screen(key);
+      if (!component) {
+        return undefined;
+      }
+      const modal = await this.modals.create({ ...settings, component });
       await modal.present();
       return modal;
     });
-    this.stacksChanged();
-    void modal.onDidDismiss().then(() => this.stacksChanged());
+    if (modal) {
+      this.stacksChanged();
+      void modal.onDidDismiss().then(() => this.stacksChanged());
+    }
     return modal;
   }
 

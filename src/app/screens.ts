@@ -31,9 +31,9 @@ export const SCREENS = new InjectionToken<ScreenRegistry>('Screens');
 
 /** The component of a page, imported first when it is a loader. */
 export function resolvePage(page: Page): Promise<PageComponent> {
-  return isComponent(page) ? Promise.resolve(page) : page();
+  return isLoader(page) ? page() : Promise.resolve(page);
 }
 
-function isComponent(page: Page): page is PageComponent {
-  return reflectComponentType(page as PageComponent) !== null;
+export function isLoader(page: Page): page is PageLoader {
+  return reflectComponentType(page as PageComponent) === null;
 }

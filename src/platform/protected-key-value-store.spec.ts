@@ -4,6 +4,7 @@ import type { KeyValueStore, ProtectedStore, StoredValue } from './ports';
 class MapStore<T extends StoredValue> {
   readonly data = new Map<string, T>();
   failClear = false;
+  failWrites = false;
 
   async get(key: string): Promise<T> {
     if (!this.data.has(key)) {
@@ -13,6 +14,9 @@ class MapStore<T extends StoredValue> {
   }
 
   async set(key: string, value: T): Promise<void> {
+    if (this.failWrites) {
+      throw new Error('write failed');
+    }
     this.data.set(key, value);
   }
 
@@ -76,10 +80,32 @@ describe('ProtectedKeyValueStore', () => {
     expect(secure.data.size).toBe(0);
   });
 
-  it('fails the clear when either store fails to clear', async () => {
-    const { secure, store } = setup();
-    secure.failClear = true;
+  it('fails the clear when the plain store fails to clear', async () => {
+    const { plain, store } = setup();
+    plain.failClear = true;
 
     await expect(store.clear()).rejects.toThrow('clear failed');
+  });
+
+  it('empties the token on its own when the protected store fails to clear', async () => {
+    const { plain, secure, store } = setup();
+    await store.set('user_api_token', 't');
+    await store.set('app_version', 2);
+    secure.failClear = true;
+
+    await store.clear();
+
+    expect(plain.data.size).toBe(0);
+    expect(secure.data.get('user_api_token')).toBe('');
+  });
+
+  it('fails the clear when the protected store can neither clear nor write', async () => {
+    const { secure, store } = setup();
+    await store.set('user_api_token', 't');
+    secure.failClear = true;
+    secure.failWrites = true;
+
+    await expect(store.clear()).rejects.toThrow('write failed');
+    expect(secure.data.get('user_api_token')).toBe('t');
   });
 });

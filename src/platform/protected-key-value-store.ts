@@ -24,7 +24,16 @@ export class ProtectedKeyValueStore implements KeyValueStore {
   }
 
   async clear(): Promise<void> {
-    await Promise.all([this.plain.clear(), this.protectedStore.clear()]);
+    await Promise.all([this.plain.clear(), this.clearProtected()]);
+  }
+
+  /** A Keychain clear can fail where writing one item does not: then each credential is emptied. */
+  private async clearProtected(): Promise<void> {
+    try {
+      await this.protectedStore.clear();
+    } catch {
+      await Promise.all(this.protectedKeys.map((key) => this.protectedStore.set(key, '')));
+    }
   }
 
   private isProtected(key: string): boolean {

@@ -6,6 +6,7 @@ import {
   Input,
   OnDestroy,
   OnInit,
+  signal,
   ViewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -71,8 +72,10 @@ export class PlayerPage implements OnInit, AfterViewInit, OnDestroy {
   watchedCountText = '';
   videoName = '';
   videoDuration = Number.MAX_VALUE;
-  showSpinner = true;
-  canPlay = false;
+  readonly showSpinner = signal(true);
+  readonly canPlay = signal(false);
+  /** The stream could not start or go on; the video area says so and offers to try again. */
+  readonly streamFailed = signal(false);
 
   /** The share sheet and the problem dialog, one at a time. */
   private readonly taps = screenGate();
@@ -106,7 +109,9 @@ export class PlayerPage implements OnInit, AfterViewInit, OnDestroy {
     if (this.mediaRef === undefined) {
       return;
     }
-    this.stream = new StreamPlayer(this.mediaRef.nativeElement, navigator.userAgent);
+    this.stream = new StreamPlayer(this.mediaRef.nativeElement, navigator.userAgent, () =>
+      this.onStreamFailed(),
+    );
     void this.stream.load(this.streamUrl()).then((engine) => Debug.printDetail(`Player engine: ${engine}`));
   }
 
@@ -141,8 +146,19 @@ export class PlayerPage implements OnInit, AfterViewInit, OnDestroy {
 
   onCanPlay(): void {
     Debug.printDetail('Player can play now');
-    this.canPlay = true;
-    this.showSpinner = false;
+    this.canPlay.set(true);
+    this.showSpinner.set(false);
+  }
+
+  /** "Wiederholen": loads the stream again, from where it stopped. */
+  retryStream(): void {
+    if (!this.streamFailed() || this.stream === undefined) {
+      return;
+    }
+    Debug.printDetail('Player loads the stream again');
+    this.streamFailed.set(false);
+    this.showSpinner.set(true);
+    void this.stream.reload();
   }
 
   onDurationChange(event: Event): void {
@@ -210,6 +226,11 @@ export class PlayerPage implements OnInit, AfterViewInit, OnDestroy {
     if (result.button === 'Absenden' && result.choice !== undefined) {
       this.config.reportProblem(result.choice, this.videoName);
     }
+  }
+
+  private onStreamFailed(): void {
+    this.showSpinner.set(false);
+    this.streamFailed.set(true);
   }
 
   private streamUrl(): string {

@@ -1,4 +1,4 @@
-import { HlsClass, isAppleWebKit, StreamPlayer, sumPlayedRanges } from './stream-player';
+import { HLS_LOAD_POLICIES, HlsClass, isAppleWebKit, StreamPlayer, sumPlayedRanges } from './stream-player';
 
 const UA = {
   iosSafari:
@@ -46,14 +46,27 @@ describe('sumPlayedRanges', () => {
   });
 });
 
-/** Records what the player does to its media element. */
+/** Records what the player does to its media element, and lets a test play and fail it. */
 class FakeMedia {
   readonly calls: string[] = [];
   src = '';
+  currentTime = 0;
   played = ranges([0, 2]);
+  error: { code: number } | null = null;
+  private readonly listeners = new Map<string, (() => void)[]>();
   constructor(private readonly nativeAnswer: CanPlayTypeResult) {}
   canPlayType(): CanPlayTypeResult {
     return this.nativeAnswer;
+  }
+  addEventListener(type: string, listener: () => void): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+  emit(type: string): void {
+    const listeners = this.listeners.get(type) ?? [];
+    if (type === 'loadedmetadata') {
+      this.listeners.delete(type);
+    }
+    listeners.forEach((listener) => listener());
   }
   pause(): void {
     this.calls.push('pause');
@@ -63,24 +76,50 @@ class FakeMedia {
   }
   load(): void {
     this.calls.push('load');
+    this.currentTime = 0;
+    this.played = ranges();
   }
   remove(): void {
     this.calls.push('remove');
   }
 }
 
+interface ErrorData {
+  fatal: boolean;
+  type: string;
+  details: string;
+}
+
+/** The hls.js instances made by one fake class, newest last. */
+interface FakeHlsInstance {
+  config: { startPosition?: number; manifestLoadPolicy?: unknown };
+  error(data: ErrorData): void;
+}
+
 /** Stands in for the hls.js class and records its instances' calls. */
-function fakeHls(supported: boolean, calls: string[]): HlsClass {
-  class FakeHls {
+function fakeHls(supported: boolean, calls: string[], instances: FakeHlsInstance[] = []): HlsClass {
+  class FakeHls implements FakeHlsInstance {
     static Events = { ERROR: 'hlsError' };
-    static ErrorTypes = { MEDIA_ERROR: 'mediaError' };
+    static ErrorTypes = { MEDIA_ERROR: 'mediaError', NETWORK_ERROR: 'networkError' };
     static isSupported = () => supported;
-    on(): void {}
+    private onError: (event: string, data: ErrorData) => void = () => undefined;
+    constructor(readonly config: FakeHlsInstance['config']) {
+      instances.push(this);
+    }
+    on(_event: string, handler: (event: string, data: ErrorData) => void): void {
+      this.onError = handler;
+    }
+    error(data: ErrorData): void {
+      this.onError('hlsError', data);
+    }
     loadSource(url: string): void {
       calls.push(`loadSource ${url}`);
     }
     attachMedia(): void {
       calls.push('attachMedia');
+    }
+    recoverMediaError(): void {
+      calls.push('recoverMediaError');
     }
     destroy(): void {
       calls.push('destroy');
@@ -90,6 +129,22 @@ function fakeHls(supported: boolean, calls: string[]): HlsClass {
 }
 
 const URL = 'http://localhost/external/1.m3u8?s=ab';
+const NETWORK_FATAL: ErrorData = { fatal: true, type: 'networkError', details: 'manifestLoadError' };
+const MEDIA_FATAL: ErrorData = { fatal: true, type: 'mediaError', details: 'bufferAppendError' };
+
+/** A player on a fake element, with hls.js supported unless told otherwise; counts its failures. */
+function playerOn(answer: CanPlayTypeResult, ua: string, supported = true) {
+  const media = new FakeMedia(answer);
+  const instances: FakeHlsInstance[] = [];
+  const failures: string[] = [];
+  const player = new StreamPlayer(
+    media as unknown as HTMLVideoElement,
+    ua,
+    () => failures.push('failed'),
+    () => Promise.resolve(fakeHls(supported, media.calls, instances)),
+  );
+  return { media, instances, failures, player };
+}
 
 describe('StreamPlayer', () => {
   it.each<[string, CanPlayTypeResult, string, boolean, string, string | undefined]>([
@@ -101,22 +156,27 @@ describe('StreamPlayer', () => {
   ])('%s', async (_case, answer, ua, supported, engine, hlsLoaded) => {
     const media = new FakeMedia(answer);
     const hlsCalls: string[] = [];
+    const failures: string[] = [];
     let loaded: string | undefined;
-    const player = new StreamPlayer(media as unknown as HTMLVideoElement, ua, () => {
-      loaded = 'loaded';
-      return Promise.resolve(fakeHls(supported, hlsCalls));
-    });
+    const player = new StreamPlayer(
+      media as unknown as HTMLVideoElement,
+      ua,
+      () => failures.push('failed'),
+      () => {
+        loaded = 'loaded';
+        return Promise.resolve(fakeHls(supported, hlsCalls));
+      },
+    );
     expect(await player.load(URL)).toBe(engine);
     expect(loaded).toBe(hlsLoaded);
     expect(media.src).toBe(engine === 'native' ? URL : '');
     expect(hlsCalls).toEqual(engine === 'hls.js' ? [`loadSource ${URL}`, 'attachMedia'] : []);
+    // Nothing that can play is a failure the user is told of at once.
+    expect(failures).toHaveLength(engine === 'none' ? 1 : 0);
   });
 
   it('stops loading and takes the element away on release', async () => {
-    const media = new FakeMedia('maybe');
-    const player = new StreamPlayer(media as unknown as HTMLVideoElement, UA.desktopChrome, () =>
-      Promise.resolve(fakeHls(true, media.calls)),
-    );
+    const { media, player } = playerOn('maybe', UA.desktopChrome);
     await player.load(URL);
     expect(player.playedSeconds()).toBe(2);
     media.calls.length = 0;
@@ -131,6 +191,7 @@ describe('StreamPlayer', () => {
     const player = new StreamPlayer(
       media as unknown as HTMLVideoElement,
       UA.desktopChrome,
+      () => undefined,
       () => new Promise((resolve) => (arrive = resolve)),
     );
     const loading = player.load(URL);
@@ -143,10 +204,144 @@ describe('StreamPlayer', () => {
 
   it('falls back to native playback when hls.js cannot be loaded', async () => {
     const media = new FakeMedia('maybe');
-    const player = new StreamPlayer(media as unknown as HTMLVideoElement, UA.androidWebView, () =>
-      Promise.reject(new Error('offline')),
+    const player = new StreamPlayer(
+      media as unknown as HTMLVideoElement,
+      UA.androidWebView,
+      () => undefined,
+      () => Promise.reject(new Error('offline')),
     );
     expect(await player.load(URL)).toBe('native');
     expect(media.src).toBe(URL);
+  });
+
+  it('fails when hls.js cannot be loaded and nothing else plays, and loads it on the next try', async () => {
+    const media = new FakeMedia('');
+    const failures: string[] = [];
+    let online = false;
+    const player = new StreamPlayer(
+      media as unknown as HTMLVideoElement,
+      UA.firefox,
+      () => failures.push('failed'),
+      () => (online ? Promise.resolve(fakeHls(true, media.calls)) : Promise.reject(new Error('offline'))),
+    );
+    expect(await player.load(URL)).toBe('none');
+    expect(failures).toHaveLength(1);
+    online = true;
+    expect(await player.reload()).toBe('hls.js');
+    expect(media.calls).toContain(`loadSource ${URL}`);
+    expect(failures).toHaveLength(1);
+  });
+
+  describe('with hls.js', () => {
+    it('hands hls.js load policies that retry every failed request a few times, with growing pauses', async () => {
+      const { instances, player } = playerOn('maybe', UA.desktopChrome);
+      await player.load(URL);
+      const policies = HLS_LOAD_POLICIES;
+      expect(instances[0].config).toMatchObject(policies);
+      for (const policy of [
+        policies.manifestLoadPolicy,
+        policies.playlistLoadPolicy,
+        policies.fragLoadPolicy,
+      ]) {
+        const { errorRetry, timeoutRetry, maxTimeToFirstByteMs } = policy!.default;
+        expect(maxTimeToFirstByteMs).toBeLessThan(20_000);
+        expect(timeoutRetry?.maxNumRetry).toBeGreaterThan(0);
+        expect(errorRetry).toMatchObject({ retryDelayMs: 1000, backoff: 'exponential' });
+        const retry = errorRetry!.shouldRetry!;
+        const answer = (code: number) => ({ url: URL, code, data: '' });
+        // hls.js itself leaves 4xx answers and broken connections (status 0) alone.
+        expect([404, 0, 500].map((code) => retry(errorRetry, 0, false, answer(code), false))).toEqual([
+          true,
+          true,
+          true,
+        ]);
+        expect(retry(errorRetry, errorRetry!.maxNumRetry, false, answer(404), false)).toBe(false);
+      }
+    });
+
+    it.each<[string, ErrorData[], string[], number]>([
+      ['a fault hls.js still retries', [{ ...NETWORK_FATAL, fatal: false }], [], 0],
+      ['a fatal network error', [NETWORK_FATAL], [], 1],
+      ['two fatal errors of one load', [NETWORK_FATAL, NETWORK_FATAL], [], 1],
+      ['a first media error, which is recovered', [MEDIA_FATAL], ['recoverMediaError'], 0],
+      ['a media error that comes back', [MEDIA_FATAL, MEDIA_FATAL], ['recoverMediaError'], 1],
+    ])('%s', async (_case, errors, hlsCalls, failed) => {
+      const { media, instances, failures, player } = playerOn('maybe', UA.desktopChrome);
+      await player.load(URL);
+      media.calls.length = 0;
+      errors.forEach((error) => instances[0].error(error));
+      expect(media.calls).toEqual(hlsCalls);
+      expect(failures).toHaveLength(failed);
+    });
+
+    it("leaves the element's own errors to hls.js, which reports them as media errors", async () => {
+      const { media, failures, player } = playerOn('maybe', UA.desktopChrome);
+      await player.load(URL);
+      media.emit('error');
+      expect(failures).toEqual([]);
+    });
+
+    it('reloads with a new instance from the position reached, and keeps what was played', async () => {
+      const { media, instances, failures, player } = playerOn('maybe', UA.desktopChrome);
+      await player.load(URL);
+      media.currentTime = 2.1;
+      instances[0].error(NETWORK_FATAL);
+      media.calls.length = 0;
+
+      expect(await player.reload()).toBe('hls.js');
+      expect(media.calls).toEqual([
+        'pause',
+        'removeAttribute src',
+        'load',
+        'destroy',
+        `loadSource ${URL}`,
+        'attachMedia',
+      ]);
+      expect(instances).toHaveLength(2);
+      expect(instances[1].config.startPosition).toBe(2.1);
+      expect(instances[0].config.startPosition).toBe(-1);
+      media.played = ranges([2.1, 3.6]);
+      expect(player.playedSeconds()).toBeCloseTo(3.5);
+
+      // The old instance's late errors are no failure of the new load; the new one's are, once.
+      instances[0].error(NETWORK_FATAL);
+      expect(failures).toHaveLength(1);
+      instances[1].error(NETWORK_FATAL);
+      expect(failures).toHaveLength(2);
+    });
+  });
+
+  describe('natively', () => {
+    it('fails on an error of the element, once', async () => {
+      const { media, failures, player } = playerOn('maybe', UA.iosSafari);
+      await player.load(URL);
+      media.error = { code: 2 };
+      media.emit('error');
+      media.emit('error');
+      expect(failures).toHaveLength(1);
+    });
+
+    it('reloads the source and seeks to the position reached once the stream is known', async () => {
+      const { media, failures, player } = playerOn('maybe', UA.iosSafari);
+      await player.load(URL);
+      media.currentTime = 4;
+      media.emit('error');
+      expect(await player.reload()).toBe('native');
+      expect(media.src).toBe(URL);
+      expect(media.currentTime).toBe(0);
+      media.emit('loadedmetadata');
+      expect(media.currentTime).toBe(4);
+      expect(player.playedSeconds()).toBe(2);
+      media.emit('error');
+      expect(failures).toHaveLength(2);
+    });
+
+    it('ignores errors of the emptied element after release', async () => {
+      const { media, failures, player } = playerOn('maybe', UA.iosSafari);
+      await player.load(URL);
+      player.release();
+      media.emit('error');
+      expect(failures).toEqual([]);
+    });
   });
 });

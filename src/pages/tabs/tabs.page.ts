@@ -174,7 +174,12 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
     if (!ready) {
       const first = this.rootsReady.size === 0;
       const start = first ? new Promise<void>((resolve) => setTimeout(resolve)) : Promise.resolve();
-      ready = start.then(() => this.createRoot(tab));
+      ready = start.then(async () => {
+        if (!(await this.createRoot(tab))) {
+          // Its code could not be loaded: the tab's next selection tries again.
+          this.rootsReady.delete(tab);
+        }
+      });
       if (first) {
         const set = (): void => this.firstRootSet();
         ready.then(set, set);
@@ -184,9 +189,10 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
     return ready;
   }
 
-  private async createRoot(tab: TabName): Promise<void> {
+  /** False when the root screen's code could not be loaded. */
+  private async createRoot(tab: TabName): Promise<boolean> {
     if (this.destroyed) {
-      return;
+      return true;
     }
     this.created.update((tabs) => new Set(tabs).add(tab));
     // The stack's element must exist before its root screen can be set.
@@ -199,11 +205,15 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
       settings: this.tab5Root,
     };
     const component = await this.navigation.screen(roots[tab]);
+    if (!component) {
+      return false;
+    }
     const stack = this.stackOf(tab);
     if (stack) {
       this.navigation.watchStack(stack);
       await stack.setRoot(component, undefined, { animated: false });
     }
+    return true;
   }
 
   private stackOf(tab: TabName): HTMLIonNavElement | undefined {

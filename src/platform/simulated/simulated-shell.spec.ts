@@ -1,6 +1,7 @@
 import type { ReminderNotification } from '../ports';
 import { DEVICE_STATE_KEY, type SimulatedDeviceState, type StateStorage } from './simulated-device';
 import { startSimulatedShell } from './simulated-shell';
+import { SimulatedSecureStore } from './simulated-store';
 
 class FakeLocalStorage implements StateStorage {
   readonly items = new Map<string, string>();
@@ -87,14 +88,18 @@ describe('simulated native shell', () => {
     });
 
     it('fails clearing the protected store while failClear is set, and only that', async () => {
-      const { storage, ports } = deviceOn({
-        store: { app_version: 2 },
-        secure: { user_api_token: 't' },
-        failClear: true,
-      });
-      await expect(ports.store.clear()).rejects.toThrow();
-      await ports.store.set('user_api_token', '');
-      expect(stored(storage)).toMatchObject({ store: {}, secure: { user_api_token: '' } });
+      const state = { store: { app_version: 2 }, secure: { user_api_token: 't' }, failClear: true };
+      const { storage, device } = deviceOn(state);
+      const secure = new SimulatedSecureStore(device);
+      await expect(secure.clear()).rejects.toThrow();
+      expect(stored(storage).secure).toEqual({ user_api_token: 't' });
+      await secure.set('user_api_token', '');
+      expect(stored(storage).secure).toEqual({ user_api_token: '' });
+
+      // The app's store then empties the token on its own, so its clear still ends the login.
+      const app = deviceOn(state);
+      await app.ports.store.clear();
+      expect(stored(app.storage)).toMatchObject({ store: {}, secure: { user_api_token: '' } });
     });
 
     it('completes store calls only after storeLatencyMs', async () => {

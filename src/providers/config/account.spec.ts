@@ -289,19 +289,25 @@ describe('register and login', () => {
     expect(JSON.parse(JSON.stringify(rig.http.requests[0].body))).toEqual(registration);
   });
 
-  it.each<[string, (rig: TestRig) => Promise<void>]>([
-    ['a login', (rig) => rig.config.login({ email: 'anna@example.com', password: 'geheim-pw' })],
-    ['a registration', (rig) => rig.config.register(registration)],
-  ])('keeps nothing of %s answered after a logout', async (_name, send) => {
+  const sendLogin = (rig: TestRig) => rig.config.login({ email: 'anna@example.com', password: 'geheim-pw' });
+  const sendRegistration = (rig: TestRig) => rig.config.register(registration);
+  const logOut = (rig: TestRig) => rig.config.logout(false);
+  const skip = async (rig: TestRig) => rig.config.skipLogin();
+  it.each<[string, string, (rig: TestRig) => Promise<void>, (rig: TestRig) => Promise<void>, ApiStatus]>([
+    ['a login', 'a logout', sendLogin, logOut, ApiStatus.NotLoggedIn],
+    ['a registration', 'a logout', sendRegistration, logOut, ApiStatus.NotLoggedIn],
+    ['a login', '"Überspringen"', sendLogin, skip, ApiStatus.WasNative],
+    ['a registration', '"Überspringen"', sendRegistration, skip, ApiStatus.WasNative],
+  ])('keeps nothing of %s answered after %s', async (_name, _end, send, end, status) => {
     let answer: (response: HttpResponse) => void = () => undefined;
     const rig = await rigFor(account, () => json(200, {}));
     rig.http.handler = () => new Promise<HttpResponse>((resolve) => (answer = resolve));
     const sent = send(rig);
-    await rig.config.logout(false);
+    await end(rig);
     answer(json(200, { token: 'late-token', user_id: 5 }));
     expect((await rejection(sent)).message).toBe('');
     await settle();
-    expect(rig.config.json.settings).toMatchObject({ apiToken: '', apiStatus: ApiStatus.NotLoggedIn });
+    expect(rig.config.json.settings).toMatchObject({ apiToken: '', apiStatus: status });
     expect(rig.store.data.has('user_api_token')).toBe(false);
   });
 
@@ -417,6 +423,39 @@ describe('logout', () => {
     rig.store.failClear = true;
     await rig.config.logout(false);
     expect(rig.store.data.get('user_api_token')).toBe('');
+  });
+
+  describe('on a store that refuses every write', () => {
+    const NOT_REMOVED =
+      'Abmelden fehlgeschlagen! Dein Login konnte nicht gelöscht werden, weil der Speicher nicht beschrieben werden kann. Die App muss jetzt beendet werden.';
+
+    it.each<[string, (rig: TestRig) => Promise<unknown>]>([
+      [
+        'a confirmed logout',
+        (rig) => {
+          rig.alerts.answer({ button: 'Logout' });
+          return rejection(rig.config.logout(true));
+        },
+      ],
+      ['the logout of an expired login', (rig) => rejection(rig.config.requestUserData())],
+    ])('%s does not happen: the app stays logged in and the fatal message says so', async (_name, run) => {
+      const rig = await rigFor(account, () => json(401, { message: 'NotLoggedIn' }), progressStore());
+      await rig.config.loadStorage();
+      const before = rig.store.toObject();
+      rig.store.failWrites = true;
+      await run(rig);
+      await settle();
+
+      expect(rig.toasts.shown.map((t) => [t.message, t.button])).toEqual([[NOT_REMOVED, 'Beenden']]);
+      expect(rig.store.toObject()).toEqual(before);
+      expect(rig.config.json.settings).toMatchObject({
+        apiStatus: ApiStatus.LoggedIn,
+        apiToken: 'user-token',
+      });
+      expect(rig.config.json.weeks[0].days[0].state.watchedCount).toBe(3);
+      expect(rig.notifications.calls).not.toContain('cancelAll');
+      expect(rig.navigation.pops).toBe(0);
+    });
   });
 
   it('after an expired login logs out, returns to the first screen and says why', async () => {

@@ -19,6 +19,8 @@ const LOGOUT_ALERT = {
   confirm: 'Logout',
 };
 const LOGIN_EXPIRED = 'Dein Login ist abgelaufen! Bitte erneut anmelden.';
+const LOGIN_NOT_REMOVED =
+  'Abmelden fehlgeschlagen! Dein Login konnte nicht gelöscht werden, weil der Speicher nicht beschrieben werden kann. Die App muss jetzt beendet werden.';
 const PASSWORD_MAIL_SENT = 'Wir haben dir eine E-Mail zugeschickt, mit der du dein Passwort ändern kannst.';
 const PROBLEM_REPORTED = 'Vielen Dank für deine Rückmeldung, wir werden uns persönlich darum kümmern!';
 const DEBUG_SEPARATOR = ' --- ';
@@ -104,8 +106,10 @@ export class AccountSync {
     await Promise.all([this.requestUserData(), this.requestServerProgress()]);
   }
 
+  /** Like a logout, ends every login still under way: its late answer must not log the user in. */
   skipLogin(): void {
     Debug.printDetail('Skip Login');
+    this.owner.api.endSession();
     this.owner.json.settings.apiStatus = ApiStatus.WasNative;
     this.owner.changes.report();
     void this.owner.storage.safe(this.owner.storage.references.wasNative, true);
@@ -118,7 +122,11 @@ export class AccountSync {
     void this.owner.storage.safe(this.owner.storage.references.wasNative, false);
   }
 
-  /** Erases all local state. With `askFirst`, rejects with an empty Failure when the user cancels. */
+  /**
+   * Erases all local state. With `askFirst`, rejects with an empty Failure when the user cancels. When
+   * the store cannot remove the login token the logout does not happen: the app stays as it was, the
+   * fatal storage message says why, and the operation rejects with an empty Failure.
+   */
   async logout(askFirst: boolean): Promise<void> {
     if (askFirst) {
       const result = await this.owner.alerts.show({
@@ -131,10 +139,13 @@ export class AccountSync {
       }
     }
     this.owner.api.endSession();
+    if (!(await this.owner.storage.eraseSaveData())) {
+      this.prompts.fatalStorageError(LOGIN_NOT_REMOVED);
+      throw new Failure();
+    }
     this.owner.json.resetApplicationState();
     this.owner.changes.report();
     this.reminders.cancelNotifications();
-    await this.owner.storage.eraseSaveData();
   }
 
   async requestUserData(): Promise<void> {
@@ -212,14 +223,18 @@ export class AccountSync {
       return;
     }
     this.expiring = true;
-    void this.logout(false)
-      .catch(() => undefined)
-      .then(() => this.owner.navigation.popToRoot())
-      .catch(() => undefined)
-      .then(() => {
-        this.expiring = false;
-        this.prompts.presentToast(LOGIN_EXPIRED, false);
-      });
+    void this.logout(false).then(
+      () =>
+        this.owner.navigation
+          .popToRoot()
+          .catch(() => undefined)
+          .then(() => {
+            this.expiring = false;
+            this.prompts.presentToast(LOGIN_EXPIRED, false);
+          }),
+      // The login could not be removed: the fatal storage message says so, and the app stays as it is.
+      () => (this.expiring = false),
+    );
   }
 
   forgotPassword(email: string): void {

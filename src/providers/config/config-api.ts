@@ -55,7 +55,7 @@ type AfterLogout = 'drop' | 'deliver';
  * message to show.
  */
 export class ConfigApiProvider {
-  /** Counts the logouts of this run (see `ConfigProvider.session`). */
+  /** Counts the logouts and skipped logins of this run (see `ConfigProvider.session`). */
   private currentSession = 0;
   private loginExpired: () => void = () => undefined;
 
@@ -71,7 +71,7 @@ export class ConfigApiProvider {
     return this.currentSession;
   }
 
-  /** A logout begins: every answer still under way belongs to the session that ends. */
+  /** A logout or a skipped login begins: every answer still under way belongs to the session that ends. */
   endSession(): void {
     this.currentSession++;
   }

@@ -279,8 +279,9 @@ export class ConfigProvider {
   }
 
   /**
-   * Changes when a logout begins. Work begun under an earlier session (a server answer, an open
-   * player) must not change the model or the store, nor plan reminders, once it has changed.
+   * Changes when a logout or a skipped login begins. Work begun under an earlier session (a server
+   * answer, an open player) must not change the model or the store, nor plan reminders, once it has
+   * changed.
    */
   get session(): number {
     return this.api.session;

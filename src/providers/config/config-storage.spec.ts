@@ -143,6 +143,35 @@ describe('load', () => {
   });
 
   it.each([
+    ['nobody', false, ApiStatus.NotLoggedIn],
+    ['a skipped login', true, ApiStatus.WasNative],
+  ])(
+    'starts without a stored login the store cannot write (a logout that failed), after %s',
+    async (_name, wasNative, status) => {
+      const stored = returningUser({ user_api_token: 'kept-token', was_native: wasNative });
+      const { config, store, toasts } = await nativeRig(stored, withAccount);
+      store.failWrites = true;
+      await config.storage.load();
+      await settle();
+      expect(config.json.settings).toMatchObject({ apiStatus: status, apiToken: '' });
+      expect(toasts.messages).toEqual([FATAL]);
+      expect(store.toObject()).toEqual(stored);
+    },
+  );
+
+  it('rewrites a stored login it uses, unchanged', async () => {
+    const { config, store, toasts } = await nativeRig(
+      returningUser({ user_api_token: 'kept-token' }),
+      withAccount,
+    );
+    await config.storage.load();
+    await settle();
+    expect(config.json.settings).toMatchObject({ apiStatus: ApiStatus.LoggedIn, apiToken: 'kept-token' });
+    expect(store.writes).toEqual([['user_api_token', 'kept-token']]);
+    expect(toasts.messages).toEqual([]);
+  });
+
+  it.each([
     ['a reinstall (no app version stored)', {}, ApiStatus.NotLoggedIn, ''],
     ['a returning user', returningUser(), ApiStatus.LoggedIn, 'kept-token'],
   ])('on %s empties or reads the protected token', async (_name, stored, status, token) => {
@@ -440,6 +469,19 @@ describe('eraseSaveData', () => {
     expect(toasts.messages).toEqual([FATAL]);
     expect(store.data.get('app_version')).toBe(2);
     expect(store.data.get('user_api_token')).toBe('');
+  });
+
+  it('erases nothing and resolves false when the login token cannot be emptied', async () => {
+    const stored = returningUser({ user_api_token: 'tok', day_watched_1_1: 2 });
+    const { config, store, toasts } = await nativeRig(stored, withAccount);
+    await config.storage.load();
+    store.failWrites = true;
+    const clear = vi.spyOn(store, 'clear');
+    await expect(config.storage.eraseSaveData()).resolves.toBe(false);
+    expect(clear).not.toHaveBeenCalled();
+    expect(store.toObject()).toEqual(stored);
+    // The logout that asked says what happened.
+    expect(toasts.messages).toEqual([]);
   });
 
   it('writes nothing else while it runs', async () => {

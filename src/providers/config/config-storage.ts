@@ -133,9 +133,12 @@ export class ConfigStorageProvider {
     this.didLoadOnce = true;
     let restoreDue = false;
     const fields = this.fields(() => (restoreDue = true));
-    const read = (field: StoredField): Promise<void> =>
+    const read = (field: StoredField, usable?: (value: StoredValue) => Promise<boolean>): Promise<void> =>
       this.store.get(field.key).then(
-        (value) => {
+        async (value) => {
+          if (usable && !(await usable(value))) {
+            return;
+          }
           if (!field.apply(value)) {
             Debug.printBasic(`Stored value of ${field.key} does not fit, writing its default`);
             field.missing();
@@ -151,7 +154,9 @@ export class ConfigStorageProvider {
     await Promise.all(
       fields.map((field) => {
         if (field.key === refs.userApiToken) {
-          return versionRead.then(() => (restoreDue ? field.missing() : read(field)));
+          return versionRead.then(() =>
+            restoreDue ? field.missing() : read(field, (token) => this.isLoginRemovable(token)),
+          );
         }
         const reading = read(field);
         if (field.key === refs.appVersion) {
@@ -162,6 +167,25 @@ export class ConfigStorageProvider {
     );
     if (restoreDue && (await this.restoreProgress())) {
       this.adoptRestoredUser();
+    }
+  }
+
+  /**
+   * A stored login is used only in a store that could remove it again. A logout on a store that refused
+   * every write could not remove the token, so a restart must not find the user logged in: while the
+   * store still refuses the token, the app starts logged out and shows the fatal storage toast.
+   */
+  private async isLoginRemovable(token: StoredValue): Promise<boolean> {
+    if (typeof token !== 'string' || token === '') {
+      return true;
+    }
+    try {
+      await this.store.set(this.references.userApiToken, token);
+      return true;
+    } catch {
+      Debug.printBasic('The stored login cannot be written, starting without it');
+      this.prompts.fatalStorageError();
+      return false;
     }
   }
 
@@ -181,26 +205,33 @@ export class ConfigStorageProvider {
   }
 
   /**
-   * Clears the store and writes the app version again. A failed clear shows the fatal storage toast
-   * and still completes, so that a logout waiting for it goes on; the login token is then emptied on
-   * its own, so that the next start is logged out all the same.
+   * Empties the login token, then clears the store and writes the app version again. The token goes
+   * first and on its own: when it cannot be removed, nothing else is erased and the erase resolves
+   * false, for the logout has not happened. A failed clear after it shows the fatal storage toast and
+   * still completes, so that a logout waiting for it goes on; the login has ended all the same.
    */
-  async eraseSaveData(): Promise<void> {
+  async eraseSaveData(): Promise<boolean> {
     if (!this.owner.nativeReady) {
-      return;
+      return true;
     }
     this.erasing = true;
     try {
       // A save still in flight would otherwise land after the clear and outlive the logout.
       await Promise.all(this.lastWrite.values());
       try {
+        await this.store.set(this.references.userApiToken, '');
+      } catch {
+        Debug.printBasic('Removing the login token failed, the logout did not happen');
+        return false;
+      }
+      try {
         await this.store.clear();
       } catch {
         Debug.printBasic('Clearing the store failed');
-        await this.write(this.references.userApiToken, '');
         this.prompts.fatalStorageError();
       }
       await this.write(this.references.appVersion, this.owner.json.appUpdate.version);
+      return true;
     } finally {
       this.erasing = false;
     }
@@ -228,6 +259,8 @@ export class ConfigStorageProvider {
   /**
    * The one-time takeover of the previous app's progress: true when some was found. A restored day or
    * doc counts as watched once, now; of a week, its first days as many as the previous app counted.
+   * It never lowers what the store already holds (a first run is also a lost "app_version"): a video
+   * watched before keeps its count and time, and a later time than now stays.
    */
   private async restoreProgress(): Promise<boolean> {
     const json = this.owner.json;
@@ -238,10 +271,16 @@ export class ConfigStorageProvider {
     const refs = this.references;
     const writes: Promise<void>[] = [];
     const watchedOnce = (state: VideoState, watchKey: string, lastPlayedKey: string) => {
-      const now = Time.now();
+      if (state.watchedCount >= 1) {
+        return;
+      }
       state.watchedCount = 1;
-      state.lastPlayed = now;
-      writes.push(this.safe(watchKey, 1), this.safe(lastPlayedKey, now));
+      writes.push(this.safe(watchKey, 1));
+      const now = Time.now();
+      if (now > state.lastPlayed) {
+        state.lastPlayed = now;
+        writes.push(this.safe(lastPlayedKey, now));
+      }
     };
     found.weeks.forEach((value, w) => {
       const days = json.weeks[w].days;

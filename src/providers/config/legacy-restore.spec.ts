@@ -183,6 +183,47 @@ describe('the first load', () => {
     });
   });
 
+  describe('over values the store already holds (no app version stored, but counts are)', () => {
+    const EARLIER = NOW - 3 * 86_400_000;
+    const LATER = NOW + 86_400_000;
+    /** Day 1 of week 1 and doc 1 as stored, with the previous app saying both were watched. */
+    async function restoreOver(count: number, lastPlayed: number) {
+      const store = new FakeStore({
+        day_watched_1_1: count,
+        day_last_played_1_1: lastPlayed,
+        doc_watched_1: count,
+        doc_last_played_1: lastPlayed,
+      });
+      const rig = createTestRig({
+        store,
+        legacy: new FakeLegacyReader({ ProgressWeek1: 1, WatchedDocumentation1: true }),
+      });
+      await rig.platform.signalReady();
+      await rig.config.storage.load();
+      await settle();
+      const { weeks, docs } = rig.config.json;
+      return {
+        model: [weeks[0].days[0].state, docs[0].state].map((s) => [s.watchedCount, s.lastPlayed]),
+        stored: [
+          [store.data.get('day_watched_1_1'), store.data.get('day_last_played_1_1')],
+          [store.data.get('doc_watched_1'), store.data.get('doc_last_played_1')],
+        ],
+      };
+    }
+
+    it.each<[string, number, number, [number, number]]>([
+      ['a count of 4 and its time stay', 4, EARLIER, [4, EARLIER]],
+      ['a count of 1 and its time stay', 1, EARLIER, [1, EARLIER]],
+      ['a count of 0 rises to 1, played now', 0, -1, [1, NOW]],
+      ['a count of 0 rises to 1, an earlier time moves to now', 0, EARLIER, [1, NOW]],
+      ['a count of 0 rises to 1, a later time stays', 0, LATER, [1, LATER]],
+    ])('%s', async (_case, count, lastPlayed, expected) => {
+      const { model, stored } = await restoreOver(count, lastPlayed);
+      expect(model).toEqual([expected, expected]);
+      expect(stored).toEqual([expected, expected]);
+    });
+  });
+
   it("reads the bare keys through the legacy reader, never from the app's own store", async () => {
     const store = new FakeStore({ ProgressWeek1: 3, WatchedDocumentation1: true });
     const { config, platform } = createTestRig({

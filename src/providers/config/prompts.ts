@@ -51,17 +51,18 @@ export class Prompts {
   /**
    * Shown once until dismissed, and no other toast while it shows. iOS lets no app end itself, so there
    * the toast has no button and stays over the whole app: the app must not carry on as if it could save.
+   * `message` says what failed when it is more than a save (a logout that could not remove the login).
    */
-  fatalStorageError(): void {
+  fatalStorageError(message = FATAL_STORAGE_MESSAGE): void {
     if (this.fatalShown) {
       return;
     }
     this.fatalShown = true;
     if (this.owner.platform.is('ios')) {
-      this.owner.toasts.show(FATAL_STORAGE_MESSAGE, undefined, true).catch(() => undefined);
+      this.owner.toasts.show(message, undefined, true).catch(() => undefined);
       return;
     }
-    void this.showToast(FATAL_STORAGE_MESSAGE, true).then(() => (this.fatalShown = false));
+    void this.showToast(message, true).then(() => (this.fatalShown = false));
   }
 
   showRegistrationEmailPopup(): void {

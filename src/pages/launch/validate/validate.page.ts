@@ -57,10 +57,15 @@ export class ValidatePage {
   private async attempt(): Promise<void> {
     this.showValidationError.set(false);
     this.showValidationSpinner.set(true);
+    const session = this.config.session;
     try {
       await this.config.validate();
     } catch {
       Debug.printBasic('Validation failed!');
+      if (this.config.session !== session) {
+        // The server refused the login: its logout is under way and returns to the login screen.
+        return;
+      }
       this.showValidationSpinner.set(false);
       this.showValidationError.set(true);
       return;

@@ -1,0 +1,56 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const NOT_LOADED = 'Die Seite konnte nicht geladen werden. Bitte überprüfe deine Internetverbindung.';
+
+const toast = (page: Page) => page.locator('ion-toast');
+
+async function closeToast(page: Page): Promise<void> {
+  await toast(page).locator('button', { hasText: 'OK' }).click();
+  await expect(toast(page)).toHaveCount(0);
+}
+
+test.describe('offline before a screen was first opened, in a plain browser', () => {
+  test('a tap says the screen could not be loaded, and the next tap online opens it', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto('/');
+    await expect(page.locator('sv-profile-page')).toBeVisible();
+    // Once the first screen shows, the app fetches what a toast needs; then the connection goes.
+    await page.waitForLoadState('networkidle');
+
+    await page.context().setOffline(true);
+    await page.locator('sv-profile-page ion-button.intro').click();
+    await expect(toast(page).locator('.toast-message')).toHaveText(NOT_LOADED);
+    await expect(page.locator('sv-player-page')).toHaveCount(0);
+    await expect(page.locator('sv-profile-page')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('player-not-loaded.png') });
+    await closeToast(page);
+
+    await page.context().setOffline(false);
+    await page.locator('sv-profile-page ion-button.intro').click();
+    // The production build streams from the real video host, which a test does not reach.
+    await expect(page.locator('sv-player-page ion-title')).toHaveText('Willkommen!');
+    expect(errors).toEqual([]);
+  });
+
+  test('a tab whose screen could not be loaded loads it when selected again', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto('/');
+    await expect(page.locator('sv-profile-page')).toBeVisible();
+    // Once the first screen shows, the app fetches what a toast needs; then the connection goes.
+    await page.waitForLoadState('networkidle');
+
+    await page.context().setOffline(true);
+    await page.locator('ion-tab-button[tab="learn"]').click();
+    await expect(toast(page).locator('.toast-message')).toHaveText(NOT_LOADED);
+    await expect(page.locator('sv-learn-page')).toHaveCount(0);
+    await closeToast(page);
+
+    await page.context().setOffline(false);
+    await page.locator('ion-tab-button[tab="profile"]').click();
+    await page.locator('ion-tab-button[tab="learn"]').click();
+    await expect(page.locator('sv-learn-page')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
