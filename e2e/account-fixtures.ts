@@ -102,6 +102,31 @@ export async function logIn(page: Page, email: string, password: string): Promis
   await screen.getByRole('button', { name: 'Anmelden' }).click();
 }
 
+/** What a new user types into the registration form. */
+export interface NewUser {
+  email: string;
+  firstName: string;
+  lastName: string;
+  password: string;
+}
+
+/**
+ * Opens the registration from the login screen, fills every field, agrees to the terms and taps
+ * "Fertig". Returns the registration screen.
+ */
+export async function register(page: Page, user: NewUser): Promise<Locator> {
+  await loginScreen(page).getByRole('button', { name: 'Account erstellen' }).click();
+  const screen = registerScreen(page);
+  await field(screen, 'email').fill(user.email);
+  await field(screen, 'firstName').fill(user.firstName);
+  await field(screen, 'lastName').fill(user.lastName);
+  await field(screen, 'password').fill(user.password);
+  await field(screen, 'passwordRepeat').fill(user.password);
+  await screen.locator('ion-checkbox').click();
+  await screen.getByRole('button', { name: 'Fertig' }).click();
+  return screen;
+}
+
 export function formError(screen: Locator): Locator {
   return screen.locator('.form-error');
 }

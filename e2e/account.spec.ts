@@ -16,6 +16,7 @@ import {
   LOGIN_EXPIRED,
   WEEK_1_DAY_1,
   week1DayId,
+  register,
 } from './account-fixtures';
 import { expectTabFrame, openApp, openTab, topScreen, watchAndLeave, type Device } from './fixtures';
 
@@ -30,18 +31,6 @@ const ACTIVATION =
 const WEEK_1_DAY_7 = week1DayId(6);
 
 const profileTitle = (page: Page) => page.locator('sv-profile-page ion-title');
-
-async function fillRegistration(page: Page, email: string): Promise<void> {
-  await loginScreen(page).getByRole('button', { name: 'Account erstellen' }).click();
-  const screen = registerScreen(page);
-  await field(screen, 'email').fill(email);
-  await field(screen, 'firstName').fill(NEW_USER.firstName);
-  await field(screen, 'lastName').fill(NEW_USER.lastName);
-  await field(screen, 'password').fill(NEW_USER.password);
-  await field(screen, 'passwordRepeat').fill(NEW_USER.password);
-  await screen.locator('ion-checkbox').click();
-  await screen.getByRole('button', { name: 'Fertig' }).click();
-}
 
 /** Training tab, week 1, the day: plays a moment and leaves the player again. */
 async function watchWeek1Day(page: Page, dayIndex: number): Promise<void> {
@@ -65,7 +54,7 @@ test('registering opens the tab frame with the first name as title and shows the
   consoleDump,
 }) => {
   await openApp(page, device, ACCOUNT);
-  await fillRegistration(page, NEW_USER.email);
+  await register(page, NEW_USER);
 
   await expectTabFrame(page);
   await expect(profileTitle(page)).toHaveText(NEW_USER.firstName);
@@ -101,7 +90,7 @@ test("an address that has an account shows the server's message above the form",
 }) => {
   await server.createUser({ ...USER });
   await openApp(page, device, ACCOUNT);
-  await fillRegistration(page, USER.email);
+  await register(page, { ...NEW_USER, email: USER.email });
 
   const screen = registerScreen(page);
   await expect(formError(screen)).toHaveText('Ein Konto mit dieser E-Mail Adresse existiert bereits.');

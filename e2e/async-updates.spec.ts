@@ -1,15 +1,6 @@
 import type { Page } from '@playwright/test';
 import { koraCourse } from '../src/courses/kora/course';
-import {
-  ACCOUNT,
-  USER,
-  expect,
-  field,
-  formError,
-  loginScreen,
-  registerScreen,
-  test,
-} from './account-fixtures';
+import { ACCOUNT, USER, expect, formError, test, register } from './account-fixtures';
 import { RETURNING, holdAnswers, openApp, openTab, topScreen, watchAndLeave } from './fixtures';
 
 /*
@@ -118,15 +109,12 @@ test('the registration shows the spinner while the server answers, then its mess
   await server.createUser({ ...USER });
   const release = await holdAnswers(page, '**/api/v1/register');
   await openApp(page, device, ACCOUNT);
-  await loginScreen(page).getByRole('button', { name: 'Account erstellen' }).click();
-  const screen = registerScreen(page);
-  await field(screen, 'email').fill(USER.email);
-  await field(screen, 'firstName').fill(USER.firstname);
-  await field(screen, 'lastName').fill(USER.lastname);
-  await field(screen, 'password').fill(USER.password);
-  await field(screen, 'passwordRepeat').fill(USER.password);
-  await screen.locator('ion-checkbox').click();
-  await screen.getByRole('button', { name: 'Fertig' }).click();
+  const screen = await register(page, {
+    email: USER.email,
+    firstName: USER.firstname,
+    lastName: USER.lastname,
+    password: USER.password,
+  });
 
   await expect(screen.locator('ion-button ion-spinner')).toBeVisible();
   release();

@@ -2,13 +2,12 @@ import {
   ACCOUNT,
   USER,
   expect,
-  field,
   formError,
   logIn,
   loginScreen,
   onEndpoint,
-  registerScreen,
   test,
+  register,
 } from './account-fixtures';
 import { expectTabFrame, openApp, topScreen } from './fixtures';
 
@@ -58,20 +57,12 @@ test.describe('faults of the dev server, as the app meets them', () => {
     server,
   }) => {
     await openApp(page, device, ACCOUNT);
-    await loginScreen(page).getByRole('button', { name: 'Account erstellen' }).click();
-    const screen = registerScreen(page);
-    const values = {
+    const screen = await register(page, {
       email: 'lena@localhost',
       firstName: 'Lena',
       lastName: 'Vogt',
       password: 'Achtzehn18',
-      passwordRepeat: 'Achtzehn18',
-    };
-    for (const [name, value] of Object.entries(values)) {
-      await field(screen, name).fill(value);
-    }
-    await screen.locator('ion-checkbox').click();
-    await screen.getByRole('button', { name: 'Fertig' }).click();
+    });
 
     await expect(formError(screen)).toHaveText('Bitte gebe eine gültige E-Mail Addresse an.');
     expect(onEndpoint(await server.requests(), 'register')).toHaveLength(1);

@@ -3,13 +3,12 @@ import {
   ACCOUNT,
   USER,
   expect,
-  field,
   formError,
   loggedIn,
   logIn,
   loginScreen,
   onEndpoint,
-  registerScreen,
+  register,
   test,
   toast,
   LOGIN_EXPIRED,
@@ -227,7 +226,7 @@ async function logOutInSettings(page: Page): Promise<void> {
 test.describe('"Überspringen" while an answer is under way', () => {
   for (const [what, endpoint, send] of [
     ['login', 'authorize', (page: Page) => logIn(page, USER.email, USER.password)],
-    ['registration', 'register', (page: Page) => register(page)],
+    ['registration', 'register', registerAndGoBack],
   ] as const) {
     test(`ends the ${what}: its late answer logs nobody in`, async ({ page, device, server }) => {
       await server.createUser({ ...USER });
@@ -250,22 +249,14 @@ test.describe('"Überspringen" while an answer is under way', () => {
   }
 });
 
-/** Fills the registration form as a new user and taps "Fertig"; the login screen stays below it. */
-async function register(page: Page): Promise<void> {
-  await loginScreen(page).getByRole('button', { name: 'Account erstellen' }).click();
-  const screen = registerScreen(page);
-  const values = {
+/** Registers a new user and goes back to the login screen while the answer is under way. */
+async function registerAndGoBack(page: Page): Promise<void> {
+  await register(page, {
     email: 'jonas.keller@example.com',
     firstName: 'Jonas',
     lastName: 'Keller',
     password: 'Achtzehn18',
-    passwordRepeat: 'Achtzehn18',
-  };
-  for (const [name, value] of Object.entries(values)) {
-    await field(screen, name).fill(value);
-  }
-  await screen.locator('ion-checkbox').click();
-  await screen.getByRole('button', { name: 'Fertig' }).click();
+  });
   await page.locator('sv-register-page ion-back-button').click();
   await expect(loginScreen(page)).toBeVisible();
 }
