@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { contrast, luminance } from './colors';
-import { expect, openTab, settled, test } from './fixtures';
+import { expect, openTab, runningFiniteAnimations, settled, test } from './fixtures';
 import { SCREENS, THEMES, type Theme } from './screens';
 
 /**
@@ -107,19 +107,6 @@ test.describe('more contrast, when the system asks for it', () => {
 
 test.describe('less motion, when the system asks for it', () => {
   test.use({ reducedMotion: 'reduce' });
-
-  /** Animations of finite length still running: fade-ins, transitions; the spinner's turning is endless. */
-  const runningFiniteAnimations = (page: Page) =>
-    page.evaluate(() =>
-      document
-        .getAnimations()
-        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => {
-          const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
-          const name = a instanceof CSSAnimation ? a.animationName : a.constructor.name;
-          return `${name} on ${target?.tagName.toLowerCase() ?? '?'}.${target?.className ?? ''}`;
-        }),
-    );
 
   test('screens and their elements stand in place at once; the rings draw without easing', async ({
     page,

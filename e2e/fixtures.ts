@@ -205,3 +205,20 @@ export async function holdAnswers(page: Page, url: string): Promise<() => void> 
   });
   return release;
 }
+
+/**
+ * Animations of finite length still running (fade-ins, transitions, dialog entrances, ripples), each as
+ * "<name> on <tag>.<classes>"; the spinner's endless turn is left out.
+ */
+export function runningFiniteAnimations(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+      .map((a) => {
+        const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+        const name = a instanceof CSSAnimation ? a.animationName : a.constructor.name;
+        return `${name} on ${target?.tagName.toLowerCase() ?? '?'}.${target?.className ?? ''}`;
+      }),
+  );
+}

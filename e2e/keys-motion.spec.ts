@@ -2,7 +2,16 @@ import type { Page } from '@playwright/test';
 import { koraCourse } from '../src/courses/kora/course';
 import { testCourses } from '../src/courses/test-courses';
 import { ACCOUNT, USER, loginScreen, onEndpoint, test } from './account-fixtures';
-import { RETURNING, expect, expectTabFrame, openApp, openTab, settled, topScreen } from './fixtures';
+import {
+  RETURNING,
+  expect,
+  expectTabFrame,
+  openApp,
+  openTab,
+  runningFiniteAnimations,
+  settled,
+  topScreen,
+} from './fixtures';
 
 const alert = (page: Page) => page.locator('ion-alert');
 
@@ -115,24 +124,12 @@ test.describe('the tab bar', () => {
 test.describe('less motion, when the system asks for it', () => {
   test.use({ reducedMotion: 'reduce' });
 
-  /** Finite animations of any kind still running (the spinner's endless turn is left out). */
-  const running = (page: Page) =>
-    page.evaluate(() =>
-      document
-        .getAnimations()
-        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => {
-          const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
-          return `${a.constructor.name} on ${target?.tagName.toLowerCase() ?? '?'}.${target?.className ?? ''}`;
-        }),
-    );
-
   /** Samples the running animations for a while after an action, as they would start meanwhile. */
   async function animationsAfter(page: Page, action: () => Promise<void>): Promise<string[]> {
     const seen = new Set<string>();
     await action();
     for (let i = 0; i < 10; i++) {
-      (await running(page)).forEach((a) => seen.add(a));
+      (await runningFiniteAnimations(page)).forEach((a) => seen.add(a));
       await page.waitForTimeout(30);
     }
     return [...seen];
