@@ -9,16 +9,23 @@ async function closeToast(page: Page): Promise<void> {
   await expect(toast(page)).toHaveCount(0);
 }
 
+/**
+ * Opens the app on its first screen and lets it fetch what a toast needs, then takes the connection
+ * away. Returns the page errors, collected from the start.
+ */
+async function openAndGoOffline(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await expect(page.locator('sv-profile-page')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await page.context().setOffline(true);
+  return errors;
+}
+
 test.describe('offline before a screen was first opened, in a plain browser', () => {
   test('a tap says the screen could not be loaded, and the next tap online opens it', async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto('/');
-    await expect(page.locator('sv-profile-page')).toBeVisible();
-    // Once the first screen shows, the app fetches what a toast needs; then the connection goes.
-    await page.waitForLoadState('networkidle');
-
-    await page.context().setOffline(true);
+    const errors = await openAndGoOffline(page);
     await page.locator('sv-profile-page ion-button.intro').click();
     await expect(toast(page).locator('.toast-message')).toHaveText(NOT_LOADED);
     await expect(page.locator('sv-player-page')).toHaveCount(0);
@@ -34,14 +41,7 @@ test.describe('offline before a screen was first opened, in a plain browser', ()
   });
 
   test('a tab whose screen could not be loaded loads it when selected again', async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto('/');
-    await expect(page.locator('sv-profile-page')).toBeVisible();
-    // Once the first screen shows, the app fetches what a toast needs; then the connection goes.
-    await page.waitForLoadState('networkidle');
-
-    await page.context().setOffline(true);
+    const errors = await openAndGoOffline(page);
     await page.locator('ion-tab-button[tab="learn"]').click();
     await expect(toast(page).locator('.toast-message')).toHaveText(NOT_LOADED);
     await expect(page.locator('sv-learn-page')).toHaveCount(0);
