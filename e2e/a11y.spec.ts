@@ -2,35 +2,40 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { koraCourse } from '../src/courses/kora/course';
 import { RETURNING, expect, expectTabFrame, openApp, openWeek, settled, test, topScreen } from './fixtures';
-import { SCREENS, THEMES } from './screens';
+import { DIALOGS, SCREENS, THEMES } from './screens';
+
+type Contrast = 'no-preference' | 'more';
+const CONTRASTS: readonly Contrast[] = ['no-preference', 'more'];
 
 /**
  * Rules whose findings are accepted, with the reason:
  * - meta-viewport: user zoom is off by design (the scale is fixed at 1.0);
- * - color-contrast: the course's own colours are the default look (white on #82ACCE); the darker
- *   shades for "more contrast" are checked on their own.
+ * - color-contrast, in the default palette only: the course's own colours are the default look, a known
+ *   exception (white on #82ACCE 2.40:1, white on #B9917A 2.84:1). With "more contrast" it counts.
  */
-const ACCEPTED_RULES = ['meta-viewport', 'color-contrast'];
+const ACCEPTED_RULES: Record<Contrast, readonly string[]> = {
+  'no-preference': ['meta-viewport', 'color-contrast'],
+  more: ['meta-viewport'],
+};
 const BLOCKING_IMPACTS = ['serious', 'critical'];
+/** Moderate rules that count as well: content outside every landmark, and landmarks nested or doubled. */
+const isCountedModerate = (rule: string) => rule === 'region' || rule.startsWith('landmark-');
 
-/** Scans the page as it stands and fails with a readable list of the serious and critical findings. */
-async function expectNoSeriousViolations(page: Page): Promise<void> {
+/** The serious and critical findings (and the counted moderate ones) of the page as it stands, one line each. */
+async function blockingViolations(page: Page, contrast: Contrast): Promise<string[]> {
   await settled(page);
   const results = await new AxeBuilder({ page }).analyze();
-  const blocking = results.violations.filter(
-    (v) => BLOCKING_IMPACTS.includes(v.impact ?? '') && !ACCEPTED_RULES.includes(v.id),
-  );
-  const report = blocking
+  return results.violations
+    .filter(
+      (v) =>
+        (BLOCKING_IMPACTS.includes(v.impact ?? '') || isCountedModerate(v.id)) &&
+        !ACCEPTED_RULES[contrast].includes(v.id),
+    )
     .map(
       (v) =>
-        `${v.id} (${v.impact}): ${v.help}\n` +
+        `${contrast}: ${v.id} (${v.impact}): ${v.help}\n` +
         v.nodes.map((n) => `    ${n.target.join(' ')}\n      ${n.failureSummary ?? ''}`).join('\n'),
-    )
-    .join('\n');
-  expect(
-    blocking.map((v) => v.id),
-    `accessibility violations:\n${report}`,
-  ).toEqual([]);
+    );
 }
 
 const player = (page: Page) => page.locator('sv-player-page');
@@ -41,12 +46,20 @@ async function openDay1(page: Page): Promise<Locator> {
   return player(page);
 }
 
+// The more-contrast palette is CSS alone, so each screen is opened once and scanned in both settings.
 for (const theme of THEMES) {
-  test.describe(`accessibility scan, ${theme} theme`, () => {
-    for (const screen of SCREENS) {
+  test.describe(`accessibility scan, ${theme} theme, both contrast settings`, () => {
+    // The scans stand alone, so they share out over the workers.
+    test.describe.configure({ mode: 'parallel' });
+    for (const screen of [...SCREENS, ...DIALOGS]) {
       test(screen.name, async ({ page, device, server }) => {
         await screen.open(page, device, server, theme);
-        await expectNoSeriousViolations(page);
+        const violations: string[] = [];
+        for (const contrast of CONTRASTS) {
+          await page.emulateMedia({ contrast });
+          violations.push(...(await blockingViolations(page, contrast)));
+        }
+        expect(violations, `accessibility violations:\n${violations.join('\n')}`).toEqual([]);
       });
     }
   });
@@ -168,6 +181,32 @@ test.describe('keyboard', () => {
     await expect.poll(() => report.evaluate((el) => el === document.activeElement)).toBe(true);
   });
 
+  for (const key of ['Space', 'Enter']) {
+    test(`the salutation popover is a dialog of choices: arrows move without choosing, ${key} chooses`, async ({
+      page,
+      device,
+      server,
+    }) => {
+      await DIALOGS.find((d) => d.name === 'salutation-popover')?.open(page, device, server, 'light');
+      const dialog = page.getByRole('dialog', { name: 'Anrede' });
+      await expect(dialog.getByRole('radiogroup').getByRole('radio')).toHaveText(['Frau', 'Herr']);
+      await settled(page);
+      const checked = () => dialog.locator('[role="radio"][aria-checked="true"]').textContent();
+      const focusedText = () => page.evaluate(() => document.activeElement?.textContent?.trim());
+
+      // The dialog takes the focus; Tab goes on to the chosen option.
+      await page.keyboard.press('Tab');
+      await expect.poll(focusedText).toBe('Frau');
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(focusedText).toBe('Herr');
+      expect(await checked()).toBe('Frau');
+      await page.keyboard.press(key);
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+      const select = topScreen(page, 'sv-register-page').locator('ion-select[formcontrolname="gender"]');
+      expect(await select.evaluate((el: HTMLElement & { value?: unknown }) => el.value)).toBe('1');
+    });
+  }
+
   test('the rings are announced with their values', async ({ page, device }) => {
     // Three days watched, two of them an hour ago: neither figure is 0 or 100.
     const hourAgo = Date.now() - 3_600_000;
@@ -205,12 +244,14 @@ test.describe('keyboard', () => {
 });
 
 test.describe('landmarks', () => {
-  for (const [screen, open, navigations] of [
-    ['the profile', async () => undefined, 1],
-    ['the week', async (page: Page) => void (await openWeek(page)), 1],
-    ['the player', async (page: Page) => void (await openDay1(page)), 0],
+  // In the tab frame the tab panel, the screen's header and content with it, lies in the one main
+  // landmark, beside the tab bar's navigation; a screen over the frame has its own banner and main.
+  for (const [screen, open, tab] of [
+    ['the profile', async () => undefined, 'Profil'],
+    ['the week', async (page: Page) => void (await openWeek(page)), 'Training'],
+    ['the player', async (page: Page) => void (await openDay1(page)), undefined],
   ] as const) {
-    test(`${screen} has one banner${navigations ? ' and the tab bar as navigation' : ''}`, async ({
+    test(`${screen}: ${tab ? 'its tab panel is the main landmark, the tab bar the navigation' : 'one banner and one main'}`, async ({
       page,
       device,
     }) => {
@@ -218,11 +259,38 @@ test.describe('landmarks', () => {
       await expectTabFrame(page);
       await open(page);
       await settled(page);
-      await expect(page.getByRole('banner')).toHaveCount(1);
-      await expect(page.getByRole('navigation')).toHaveCount(navigations);
-      if (navigations) {
+      const main = page.getByRole('main');
+      await expect(main).toHaveCount(1);
+      if (tab) {
+        const panel = main.getByRole('tabpanel', { name: tab });
+        await expect(panel.getByRole('heading', { level: 1 })).toBeVisible();
+        await expect(page.getByRole('banner')).toHaveCount(0);
         await expect(page.getByRole('navigation').getByRole('tab', { name: 'Training' })).toBeVisible();
+      } else {
+        await expect(page.getByRole('banner').getByRole('heading', { level: 1 })).toBeVisible();
+        await expect(page.getByRole('navigation')).toHaveCount(0);
       }
+    });
+  }
+});
+
+test.describe('labels of choices', () => {
+  // The UI kit names the choice's button after its label and value; the label's text beside it would be
+  // read a second time.
+  for (const { name, screen, label } of [
+    { name: 'settings', screen: (page: Page) => page.locator('sv-settings-page'), label: 'Mitteilungen' },
+    { name: 'registration', screen: (page: Page) => topScreen(page, 'sv-register-page'), label: 'Anrede' },
+  ]) {
+    test(`"${label}" on the ${name} screen is read once, as the name of its button`, async ({
+      page,
+      device,
+      server,
+    }) => {
+      await SCREENS.find((s) => s.name === name)?.open(page, device, server, 'light');
+      await settled(page);
+      const tree = await screen(page).ariaSnapshot();
+      expect(tree.match(new RegExp(label, 'g')), tree).toHaveLength(1);
+      await expect(screen(page).getByRole('button', { name: new RegExp(`^${label}, \\S`) })).toBeVisible();
     });
   }
 });

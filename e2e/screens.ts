@@ -6,6 +6,7 @@ import {
   expect,
   openApp,
   openTab,
+  RETURNING,
   openWeek,
   topScreen,
   type Device,
@@ -159,6 +160,70 @@ export const SCREENS: readonly ScreenCase[] = [
       await openApp(page, device, themed(returning('gates'), theme));
       await openTab(page, 'settings');
       await expect(page.locator('ion-alert .alert-title')).toHaveText('Frage deine Eltern!');
+    },
+  },
+];
+
+function screenCase(name: string): ScreenCase {
+  const found = SCREENS.find((s) => s.name === name);
+  if (!found) {
+    throw new Error(`no screen ${name}`);
+  }
+  return found;
+}
+
+/**
+ * The dialogs that SCREENS leaves out, each open over the screen it belongs to: the further alerts,
+ * the salutation popover and the toasts.
+ */
+export const DIALOGS: readonly ScreenCase[] = [
+  {
+    name: 'password-alert',
+    open: async (page, device, server, theme) => {
+      await screenCase('login').open(page, device, server, theme);
+      await topScreen(page, 'sv-login-page').getByRole('button', { name: 'Passwort vergessen?' }).click();
+      await expect(page.locator('ion-alert .alert-title')).toHaveText('Passwort vergessen');
+    },
+  },
+  {
+    name: 'salutation-popover',
+    open: async (page, device, server, theme) => {
+      await screenCase('registration').open(page, device, server, theme);
+      await topScreen(page, 'sv-register-page').locator('ion-select[formcontrolname="gender"]').click();
+      await expect(page.locator('ion-popover ion-radio')).toHaveCount(2);
+    },
+  },
+  {
+    name: 'logout-alert',
+    open: async (page, device, server, theme) => {
+      const { token } = await server.createUser({ ...USER });
+      await openApp(page, device, themed(loggedIn(token), theme));
+      await openTab(page, 'settings');
+      await page.locator('sv-settings-page .logout').click();
+      await expect(page.locator('ion-alert .alert-title')).toHaveText('Achtung!');
+    },
+  },
+  {
+    name: 'toast',
+    open: async (page, device, server, theme) => {
+      await screenCase('reminder-select').open(page, device, server, theme);
+      await page.locator('ion-alert').getByRole('radio', { name: '21:00 Uhr' }).click();
+      await page.locator('ion-alert').getByRole('button', { name: 'Fertig' }).click();
+      await expect(page.locator('ion-toast').getByRole('button', { name: 'OK' })).toBeVisible();
+    },
+  },
+  {
+    name: 'fatal-toast',
+    open: async (page, device, _server, theme) => {
+      await openApp(page, device, themed({ ...RETURNING, failWrites: true }, theme));
+      await expect(page.locator('ion-toast').getByRole('button', { name: 'Beenden' })).toBeVisible();
+    },
+  },
+  {
+    name: 'fatal-toast-ios',
+    open: async (page, device, _server, theme) => {
+      await openApp(page, device, themed({ ...RETURNING, platform: 'ios', failWrites: true }, theme));
+      await expect(page.getByRole('alertdialog')).toBeVisible();
     },
   },
 ];

@@ -17,6 +17,7 @@ import { redrawOnModelChange } from './model-redraw';
 import { NavigationService } from './navigation.service';
 import { ScreenFocus } from './screen-focus';
 import { startUiKitKeys } from '../platform/ionic/ui-kit-keys';
+import { startUiKitRoles } from '../platform/ionic/ui-kit-roles';
 
 /** Screens on which the back button exits the app: the login and validation screens at the root... */
 const EXIT_ROOTS = ['sv-login-page', 'sv-validate-page'];
@@ -62,6 +63,7 @@ export class SVApp implements AfterViewInit {
     redrawOnModelChange();
     new ScreenFocus(document).start();
     startUiKitKeys(document);
+    startUiKitRoles(document);
     void this.ports.platform.ready().then((signal) => this.platformReady(signal));
     this.ports.backButton.onBackButton(() => void this.backButtonPressed());
   }

@@ -37,6 +37,7 @@ const TAB_NAMES: readonly TabName[] = ['profile', 'training', 'learn', 'book', '
   selector: 'sv-tabs-page',
   imports: [TabsElement, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav],
   templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
 })
 export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
   private readonly config = inject(ConfigProvider);

@@ -68,8 +68,14 @@ export class RegisterPage {
   private readonly taps = screenGate();
 
   readonly genders = GENDERS;
-  /** The salutation's choice list in the app's dialog look and theme. */
-  readonly genderOptions = { cssClass: dialogClasses(this.config.themeClass()) };
+  /**
+   * The salutation's choice list in the app's dialog look and theme. The UI kit marks the popover modal
+   * without giving it a role; as a dialog it is announced with its name.
+   */
+  readonly genderOptions = {
+    cssClass: dialogClasses(this.config.themeClass()),
+    htmlAttributes: { role: 'dialog', 'aria-label': 'Anrede' },
+  };
   readonly websiteUrl = this.config.json.website.url;
   readonly websiteHost = hostOf(this.websiteUrl);
 
