@@ -2,17 +2,19 @@
 // (its preview on the simulated device). Without a key the shipped course app; COURSE_APP=<key> names
 // one too. The course app's rules are checked first; then its page (the policy, title, theme colour and
 // manifest of src/courses/<key>/course.ts, its course as the page's data) is written to
-// dist/pages/<key>/, and Angular builds the configurations "<kind>,<key>". Further arguments go to
+// dist/pages/<key>/, and Angular builds the configurations "<kind>,<key>"; the built page then
+// preloads every module of the start (scripts/start-preloads.ts). Further arguments go to
 // `ng build` (e.g. --output-path). `--page-only` writes the page and stops (for `ng serve`).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parse } from 'jsonc-parser';
 import { coursePage, webManifest } from '../src/courses/course-app-page';
 import { courseAppWebDir } from '../src/courses/course-apps';
 import { courseAppProblems } from '../src/courses/course-rules';
 import { loadCourseApp, ROOT, SHIPPED_KEY } from './course-apps';
+import { preloadStartModules } from './start-preloads';
 
 export type BuildKind = 'production' | 'preview';
 
@@ -72,8 +74,10 @@ async function main(): Promise<void> {
       cwd: ROOT,
       stdio: 'inherit',
     });
-  if (ngOptions.some((arg) => arg.startsWith('--output-path'))) {
+  const outputPath = optionValue(ngOptions, '--output-path');
+  if (outputPath !== undefined) {
     build([]);
+    await preloadStartModules(resolve(ROOT, outputPath, 'browser'));
     return;
   }
   // Angular puts the browser files into "browser" below a given output path: the build goes to a
@@ -85,6 +89,15 @@ async function main(): Promise<void> {
   rmSync(target, { recursive: true, force: true });
   renameSync(join(staging, 'browser'), target);
   rmSync(staging, { recursive: true, force: true });
+  await preloadStartModules(target);
+}
+
+/** The value of an option given as `--name value` or `--name=value`. */
+function optionValue(options: string[], name: string): string | undefined {
+  const index = options.findIndex((arg) => arg === name || arg.startsWith(`${name}=`));
+  if (index < 0) return undefined;
+  const option = options[index];
+  return option === name ? options[index + 1] : option.slice(name.length + 1);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
