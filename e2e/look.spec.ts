@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { ACCOUNT, field, formError, loginScreen, registerScreen } from './account-fixtures';
 import { contrast, luminance } from './colors';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, settled, test } from './fixtures';
 import { SCREENS, THEMES, type ScreenCase } from './screens';
 
 const screen = (name: string): ScreenCase => {
@@ -268,6 +268,80 @@ test.describe('the book on a phone', () => {
     await book(page).locator('ion-segment-button').nth(1).click();
     await expect(hint).toHaveClass(/shown/);
   });
+
+  for (const size of [
+    { width: 360, height: 640 },
+    { width: 390, height: 844 },
+  ]) {
+    test(`${size.width} × ${size.height}: the hint's arrow lies in a margin beside the pages, on no text`, async ({
+      page,
+      device,
+      server,
+    }) => {
+      await page.setViewportSize(size);
+      await screen('book').open(page, device, server, 'light');
+      const hint = book(page).locator('.scroll-hint');
+      await expect(hint).toHaveClass(/shown/);
+      const arrow = hint.locator('ion-icon');
+      await expect(arrow).toBeInViewport({ ratio: 1 });
+      await settled(page);
+
+      const overlaps = await arrow.evaluate((icon) => {
+        const a = icon.getBoundingClientRect();
+        const meets = (r: DOMRect) =>
+          r.width > 0 &&
+          r.height > 0 &&
+          r.left < a.right &&
+          a.left < r.right &&
+          r.top < a.bottom &&
+          a.top < r.bottom;
+        const screen = icon.closest('sv-book-page');
+        const pages = screen?.querySelector('.pages')?.getBoundingClientRect();
+        const found: string[] = [];
+        // The pages are pictures of text: what shows of each is text to keep clear of.
+        screen?.querySelectorAll('img.page').forEach((img, i) => {
+          const r = img.getBoundingClientRect();
+          const shown = pages
+            ? new DOMRect(
+                Math.max(r.left, pages.left),
+                Math.max(r.top, pages.top),
+                Math.min(r.right, pages.right) - Math.max(r.left, pages.left),
+                Math.min(r.bottom, pages.bottom) - Math.max(r.top, pages.top),
+              )
+            : r;
+          if (meets(shown)) {
+            found.push(`page ${i + 1}`);
+          }
+        });
+        // And every text the screen writes.
+        const walker = document.createTreeWalker(screen ?? document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          if (node.textContent?.trim() && Array.from(range.getClientRects()).some(meets)) {
+            found.push(`text "${node.textContent.trim()}"`);
+          }
+        }
+        return found;
+      });
+      expect(overlaps).toEqual([]);
+
+      // Where a hint belongs: at the right edge of the screen, beside the pages, halfway down the screen's
+      // content.
+      const place = await arrow.evaluate((icon) => {
+        const a = icon.getBoundingClientRect();
+        const pages = icon.closest('sv-book-page')?.querySelector('.pages')?.getBoundingClientRect();
+        const content = icon.closest('ion-content')?.getBoundingClientRect();
+        const middle = content ? (content.top + content.bottom) / 2 : 0;
+        return {
+          besideThePages: !!pages && a.left >= pages.right,
+          atTheRightEdge: innerWidth - a.right <= 12,
+          halfway: Math.abs((a.top + a.bottom) / 2 - middle) <= 2,
+        };
+      });
+      expect(place).toEqual({ besideThePages: true, atTheRightEdge: true, halfway: true });
+    });
+  }
 
   test('a screen wide enough for the pages shows no hint', async ({ page, device, server }) => {
     await page.setViewportSize({ width: 1024, height: 768 });

@@ -40,6 +40,8 @@ export class IonicAlertPresenter implements AlertPresenter {
         label: input.label,
         value: input.value,
         checked: input.checked,
+        // Radio options are marked by the UI kit itself; text fields join its keyboard focus marking.
+        cssClass: input.type === 'radio' ? undefined : 'ion-focusable',
       })),
       buttons: request.buttons.map((text) => ({
         text,
