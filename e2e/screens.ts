@@ -190,6 +190,8 @@ export const DIALOGS: readonly ScreenCase[] = [
     open: async (page, device, server, theme) => {
       await screenCase('registration').open(page, device, server, theme);
       await topScreen(page, 'sv-register-page').locator('ion-select[formcontrolname="gender"]').click();
+      // It has come in once it takes the focus.
+      await expect(page.locator('ion-popover')).toBeFocused();
       await expect(page.locator('ion-popover ion-radio')).toHaveCount(2);
     },
   },
