@@ -181,8 +181,12 @@ test.describe('keyboard', () => {
     await expect.poll(() => report.evaluate((el) => el === document.activeElement)).toBe(true);
   });
 
-  for (const key of ['Space', 'Enter']) {
-    test(`the salutation popover is a dialog of choices: arrows move without choosing, ${key} chooses`, async ({
+  // The first key after opening: Tab, or an arrow straight from the dialog, reaches the chosen option.
+  for (const [first, key] of [
+    ['Tab', 'Space'],
+    ['ArrowDown', 'Enter'],
+  ]) {
+    test(`the salutation popover is a dialog of choices: ${first} reaches the chosen option, arrows move without choosing, ${key} chooses`, async ({
       page,
       device,
       server,
@@ -194,9 +198,9 @@ test.describe('keyboard', () => {
       const checked = () => dialog.locator('[role="radio"][aria-checked="true"]').textContent();
       const focusedText = () => page.evaluate(() => document.activeElement?.textContent?.trim());
 
-      // The dialog takes the focus; Tab goes on to the chosen option.
-      await page.keyboard.press('Tab');
+      await page.keyboard.press(first);
       await expect.poll(focusedText).toBe('Frau');
+      expect(await checked()).toBe('Frau');
       await page.keyboard.press('ArrowDown');
       await expect.poll(focusedText).toBe('Herr');
       expect(await checked()).toBe('Frau');

@@ -9,6 +9,8 @@ const PREVIOUS = ['ArrowUp', 'ArrowLeft'];
  *   (last) button;
  * - in an alert's choice list the arrows move the focus without choosing (the UI kit chooses at once,
  *   so one press after opening changed a setting); Space or Enter chooses;
+ * - a popover of choices takes the focus on its frame, where the arrows did nothing: the first one
+ *   goes to the chosen option, from where the UI kit moves on without choosing;
  * - the tab bar is a tab list, so the arrows (and Home, End) move between its tabs; Enter or Space
  *   selects one.
  */
@@ -49,6 +51,13 @@ function onKey(event: KeyboardEvent): void {
       : radios.findIndex((radio) => radio.getAttribute('aria-checked') === 'true') - 1;
     if (radios.length > 0 && moveFocus(event, radios, index)) {
       event.stopPropagation();
+    }
+  } else if (target.tagName === 'ION-POPOVER' && [...NEXT, ...PREVIOUS].includes(event.key)) {
+    const radios = Array.from(target.querySelectorAll<HTMLElement>('ion-radio:not(.radio-disabled)'));
+    const chosen = radios.find((radio) => radio.getAttribute('aria-checked') === 'true') ?? radios[0];
+    if (chosen) {
+      event.preventDefault();
+      focusControl(chosen);
     }
   } else if (target.tagName === 'ION-TAB-BUTTON') {
     const bar = target.closest('ion-tab-bar');
