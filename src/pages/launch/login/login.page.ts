@@ -10,12 +10,22 @@ import { NavigationService } from '../../../app/navigation.service';
 import { screenGate } from '../../../app/screen-gate';
 import { ConfigProvider } from '../../../providers/config/config-provider';
 import { AccountFormComponent } from '../account-form/account-form.component';
+import { FocusableInputDirective } from '../../../components/ionic-elements/focusable-input.directive';
 import { LOGIN_CHECKS, LoginForm, LoginFormValues, createLoginForm, loginRecordOf } from './login-form';
 
 /** Lets a user without an account log in, create one or go on without. */
 @Component({
   selector: 'sv-login-page',
-  imports: [ReactiveFormsModule, AccountFormComponent, IonContent, IonList, IonItem, IonInput, IonButton],
+  imports: [
+    ReactiveFormsModule,
+    AccountFormComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    FocusableInputDirective,
+    IonButton,
+  ],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })

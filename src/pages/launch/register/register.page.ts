@@ -33,6 +33,7 @@ import {
   registrationRecordOf,
 } from './register-form';
 import { BackButtonElement } from '../../../components/ionic-elements/back-button.directive';
+import { FocusableInputDirective } from '../../../components/ionic-elements/focusable-input.directive';
 
 const SCROLL_DURATION_MS = 300;
 
@@ -51,6 +52,7 @@ const SCROLL_DURATION_MS = 300;
     IonList,
     IonItem,
     IonInput,
+    FocusableInputDirective,
     IonSelect,
     IonSelectOption,
     IonCheckbox,
