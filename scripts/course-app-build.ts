@@ -3,7 +3,8 @@
 // one too. The course app's rules are checked first; then its page (the policy, title, theme colour and
 // manifest of src/courses/<key>/course.ts, its course as the page's data) is written to
 // dist/pages/<key>/, and Angular builds the configurations "<kind>,<key>"; the built page then
-// preloads every module of the start (scripts/start-preloads.ts). Further arguments go to
+// preloads every module of the start (scripts/start-preloads.ts), and those modules are marked for
+// eager compilation (scripts/start-compile-hints.ts). Further arguments go to
 // `ng build` (e.g. --output-path). `--page-only` writes the page and stops (for `ng serve`).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
@@ -14,7 +15,8 @@ import { coursePage, webManifest } from '../src/courses/course-app-page';
 import { courseAppWebDir } from '../src/courses/course-apps';
 import { courseAppProblems } from '../src/courses/course-rules';
 import { loadCourseApp, ROOT, SHIPPED_KEY } from './course-apps';
-import { preloadStartModules } from './start-preloads';
+import { hintStartModules } from './start-compile-hints';
+import { preloadStartModules, startModules, startScript } from './start-preloads';
 
 export type BuildKind = 'production' | 'preview';
 
@@ -77,7 +79,7 @@ async function main(): Promise<void> {
   const outputPath = optionValue(ngOptions, '--output-path');
   if (outputPath !== undefined) {
     build([]);
-    await preloadStartModules(resolve(ROOT, outputPath, 'browser'));
+    await prepareStart(resolve(ROOT, outputPath, 'browser'));
     return;
   }
   // Angular puts the browser files into "browser" below a given output path: the build goes to a
@@ -89,7 +91,14 @@ async function main(): Promise<void> {
   rmSync(target, { recursive: true, force: true });
   renameSync(join(staging, 'browser'), target);
   rmSync(staging, { recursive: true, force: true });
-  await preloadStartModules(target);
+  await prepareStart(target);
+}
+
+/** The built page preloads every module of the start, and those are compiled as they arrive. */
+async function prepareStart(dir: string): Promise<void> {
+  await preloadStartModules(dir);
+  const main = startScript(dir);
+  hintStartModules(dir, [main, ...startModules(dir, main)]);
 }
 
 /** The value of an option given as `--name value` or `--name=value`. */

@@ -30,6 +30,16 @@ export function startModules(dir: string, main: string): string[] {
   return [...found];
 }
 
+/** The start script that the built page in `dir` loads. */
+export function startScript(dir: string): string {
+  const page = join(dir, 'index.html');
+  const script = START_SCRIPT.exec(readFileSync(page, 'utf8'));
+  if (!script) {
+    throw new Error(`${page} has no start script`);
+  }
+  return script[1];
+}
+
 /**
  * Angular's build preloads at most ten of the start script's modules; each of the others is requested
  * only once a module that imports it has arrived and been parsed, a round trip later. This adds a
@@ -39,16 +49,14 @@ export function startModules(dir: string, main: string): string[] {
 export async function preloadStartModules(dir: string): Promise<string[]> {
   await init;
   const page = join(dir, 'index.html');
+  const main = startScript(dir);
   const html = readFileSync(page, 'utf8');
-  const script = START_SCRIPT.exec(html);
-  if (!script) {
-    throw new Error(`${page} has no start script`);
-  }
   const preloaded = new Set([...html.matchAll(MODULE_PRELOAD)].map((link) => link[1]));
-  const missing = startModules(dir, script[1]).filter((file) => !preloaded.has(file));
+  const missing = startModules(dir, main).filter((file) => !preloaded.has(file));
   if (missing.length > 0) {
     const links = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
-    writeFileSync(page, html.replace(script[0], links + script[0]));
+    const tag = `<script src="${main}" type="module"></script>`;
+    writeFileSync(page, html.replace(tag, links + tag));
   }
   return missing;
 }
