@@ -3,6 +3,11 @@
  * line (`startup lighthouse`). Each file exports `run`, which prints its
  * figures and resolves false when a limit is exceeded; the script then exits non-zero.
  */
+import { register } from 'node:module';
+
+// The store and progress benchmarks run the state logic under Node, where there is no built page.
+register('./unit-settings-hook.ts', import.meta.url);
+
 interface Bench {
   run(): Promise<boolean>;
 }

@@ -81,10 +81,11 @@ describe('load', () => {
     await config.storage.load();
     await settle();
 
-    // The login token is not read on a first run: its default overwrites what an earlier install left.
-    expect(store.reads).not.toContain('user_api_token');
-    expect(store.reads.slice(0, 8)).toEqual([
+    // The login token is read with the others, but on a first run its default overwrites what an
+    // earlier install left (the reinstall case below).
+    expect(store.reads.slice(0, 9)).toEqual([
       'was_native',
+      'user_api_token',
       'avatar',
       'studio_mode',
       'design_theme',
@@ -93,7 +94,7 @@ describe('load', () => {
       'intro_video_watched',
       'intro_last_played',
     ]);
-    expect(store.reads.slice(8, 11)).toEqual(['day_watched_1_1', 'day_last_played_1_1', 'day_favorite_1_1']);
+    expect(store.reads.slice(9, 12)).toEqual(['day_watched_1_1', 'day_last_played_1_1', 'day_favorite_1_1']);
     expect(store.writes).toHaveLength(103);
     expect(store.toObject()).toMatchObject({
       was_native: false,
@@ -119,15 +120,29 @@ describe('load', () => {
     expect(toasts.shown).toEqual([]);
   });
 
-  it('issues every read except the login token before the first one completes', async () => {
+  it('on a first run lets a token read that fails before the version read go unused', async () => {
+    const { config, store } = await nativeRig({}, withAccount);
+    store.hold();
+    const loading = config.storage.load();
+    // The empty store fails every read; the token's (call 1) completes first.
+    store.release([1]);
+    await settle();
+    store.release();
+    await loading;
+    await settle();
+    expect(config.json.settings).toMatchObject({ apiStatus: ApiStatus.NotLoggedIn, apiToken: '' });
+    expect(store.data.get('user_api_token')).toBe('');
+  });
+
+  it('issues every read before the first one completes', async () => {
     const { config, store } = await nativeRig(returningUser());
     store.hold();
     const loading = config.storage.load();
-    expect(store.heldCount).toBe(102);
-    expect(store.reads).not.toContain('user_api_token');
+    expect(store.heldCount).toBe(103);
+    expect(new Set(store.reads).size).toBe(103);
     store.release();
     await loading;
-    expect(store.reads.at(-1)).toBe('user_api_token');
+    expect(store.reads).toHaveLength(103);
   });
 
   it.each([
@@ -355,7 +370,7 @@ describe('load', () => {
 
   describe('account reads', () => {
     const wasNativeFirst = undefined;
-    // The token is read once the app version has been; was_native (call 0) is held back until then.
+    // was_native (call 0) is held back until the token, read with every other key, has been applied.
     const tokenFirst = 'token first';
 
     it.each([
@@ -374,8 +389,9 @@ describe('load', () => {
       if (order === tokenFirst) {
         store.release(Array.from({ length: store.heldCount - 1 }, (_, i) => i + 1));
         await settle();
-        expect(store.heldCount).toBe(2);
-        store.release([1, 0]);
+        // A token is written back before it is applied (the store must be able to remove it again).
+        expect(store.heldCount).toBe(token === '' ? 1 : 2);
+        store.release(token === '' ? [0] : [1, 0]);
       } else {
         store.release();
       }

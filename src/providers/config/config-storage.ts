@@ -133,8 +133,12 @@ export class ConfigStorageProvider {
     this.didLoadOnce = true;
     let restoreDue = false;
     const fields = this.fields(() => (restoreDue = true));
-    const read = (field: StoredField, usable?: (value: StoredValue) => Promise<boolean>): Promise<void> =>
-      this.store.get(field.key).then(
+    const apply = (
+      field: StoredField,
+      reading: Promise<StoredValue>,
+      usable?: (value: StoredValue) => Promise<boolean>,
+    ): Promise<void> =>
+      reading.then(
         async (value) => {
           if (usable && !(await usable(value))) {
             return;
@@ -149,20 +153,24 @@ export class ConfigStorageProvider {
     const refs = this.references;
     let versionDone = (): void => undefined;
     const versionRead = new Promise<void>((resolve) => (versionDone = resolve));
-    // Every read is issued before any completes, except the login token's: the Keychain keeps its items
-    // after an uninstall, so on a first run the token is not read but overwritten with the empty default.
+    // Every read is issued before any completes, so that the load costs one round trip to the store.
+    // The Keychain keeps its items after an uninstall: on a first run the token read is not used, and
+    // the empty default overwrites what an earlier install left.
     await Promise.all(
       fields.map((field) => {
+        const reading = this.store.get(field.key);
         if (field.key === refs.userApiToken) {
+          // Handled at once: on a first run nothing else waits for this read, which may fail.
+          reading.catch(() => undefined);
           return versionRead.then(() =>
-            restoreDue ? field.missing() : read(field, (token) => this.isLoginRemovable(token)),
+            restoreDue ? field.missing() : apply(field, reading, (token) => this.isLoginRemovable(token)),
           );
         }
-        const reading = read(field);
+        const applied = apply(field, reading);
         if (field.key === refs.appVersion) {
-          void reading.then(versionDone);
+          void applied.then(versionDone);
         }
-        return reading;
+        return applied;
       }),
     );
     if (restoreDue && (await this.restoreProgress())) {
