@@ -26,7 +26,14 @@ export default defineConfig({
   testDir: 'e2e',
   outputDir: env['E2E_OUTPUT_DIR'] ?? 'test-results',
   timeout: 30_000,
-  expect: { timeout: 10_000 },
+  expect: {
+    timeout: 10_000,
+    // Pictures are taken still (no animation, no caret) and may differ from the approved ones by a
+    // little anti-aliasing, not by a moved or missing element.
+    toHaveScreenshot: { animations: 'disabled', caret: 'hide', scale: 'css', maxDiffPixelRatio: 0.001 },
+  },
+  // The approved pictures, one folder per view (e2e/pictures/<view>/<screen>-<theme>.png).
+  snapshotPathTemplate: '{testDir}/pictures/{arg}{ext}',
   // Every worker has its own dev server (see e2e/fixtures.ts), so tests may run side by side.
   workers: env['E2E_WORKERS'] ? Number(env['E2E_WORKERS']) : '50%',
   retries: 0,

@@ -99,6 +99,29 @@ test("an address that has an account shows the server's message above the form",
   expect(await secureToken(device)).toBeFalsy();
 });
 
+test('the activation toast goes with the logout, and the next user is not greeted by it', async ({
+  page,
+  device,
+  server,
+}) => {
+  await server.createUser({ ...USER });
+  await openApp(page, device, ACCOUNT);
+  await register(page, NEW_USER);
+  await expectTabFrame(page);
+  await expect(toast(page, ACTIVATION)).toBeVisible();
+
+  await openTab(page, 'settings');
+  await page.locator('sv-settings-page .logout').click();
+  await page.locator('ion-alert .alert-button', { hasText: 'Logout' }).click();
+  await expect(loginScreen(page)).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+
+  await logIn(page, USER.email, USER.password);
+  await expectTabFrame(page);
+  await expect(profileTitle(page)).toHaveText(USER.firstname);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+});
+
 test('a wrong password shows the error; the right one logs in', async ({ page, device, server }) => {
   await server.createUser({ ...USER });
   await openApp(page, device, ACCOUNT);

@@ -22,13 +22,17 @@ const SET_MARK = 'e2e-device-set';
 
 /** The simulated device seen from a test. */
 export class Device {
+  /** What every state handed to `prepare` starts from, unless it says otherwise (the platform, say). */
+  defaults: DeviceState = {};
+
   constructor(private readonly page: Page) {}
 
   /**
    * Puts the device in this state before the app's first load. Only the first load of the tab is
    * given it, so a reload restarts the app on the device as the app left it.
    */
-  async prepare(state: DeviceState): Promise<void> {
+  async prepare(given: DeviceState): Promise<void> {
+    const state = { ...this.defaults, ...given };
     await this.page.addInitScript(
       ([key, mark, json]) => {
         if (!sessionStorage.getItem(mark)) {

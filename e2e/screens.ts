@@ -17,11 +17,47 @@ import {
 export type Theme = 'light' | 'dark';
 export const THEMES: readonly Theme[] = ['light', 'dark'];
 
+export type Platform = 'android' | 'ios';
+
 /** One screen of the app, opened from a fresh start on a device that uses the given theme. */
 export interface ScreenCase {
   name: string;
   open(page: Page, device: Device, server: Server, theme: Theme): Promise<void>;
+  /**
+   * Leaves the open screen or dialog by what is on it, as on a phone without a hardware back button,
+   * and waits until it has gone. Absent where nothing may leave it (a message that ends the app).
+   */
+  leave?(page: Page, device: Device): Promise<void>;
+  /** The platforms whose devices show it; every platform when absent. */
+  platforms?: readonly Platform[];
 }
+
+/** Taps the control with this role and name on the top layer (screen or dialog), then waits until `gone` has gone. */
+async function tapAndSee(
+  page: Page,
+  control: ReturnType<Page['getByRole']>,
+  gone: ReturnType<Page['locator']>,
+): Promise<void> {
+  await control.click({ timeout: 5000 });
+  await expect(gone).toHaveCount(0);
+}
+
+const alertClosedBy = (name: string) => async (page: Page) =>
+  tapAndSee(
+    page,
+    page.locator('ion-alert').getByRole('button', { name, exact: true }),
+    page.locator('ion-alert'),
+  );
+
+/** Leaves a tab root for the tab beside it. */
+const toTab = (tab: 'profile' | 'training') => async (page: Page) => {
+  await page.locator(`ion-tab-button[tab="${tab}"]`).click({ timeout: 5000 });
+  await expect(page.locator(`ion-tab-button[tab="${tab}"]`)).toHaveClass(/tab-selected/);
+};
+
+/** Leaves a pushed screen by its back button. */
+const backFrom = (selector: string) => async (page: Page) =>
+  tapAndSee(page, page.locator(selector).getByRole('button', { name: 'zurück' }), page.locator(selector));
 
 /** The device state with the theme stored. */
 function themed(state: DeviceState, theme: Theme): DeviceState {
@@ -57,6 +93,12 @@ export async function openPlayer(page: Page): Promise<void> {
 export const SCREENS: readonly ScreenCase[] = [
   {
     name: 'validation',
+    leave: async (page) => {
+      await topScreen(page, 'sv-validate-page')
+        .getByRole('button', { name: 'Wiederholen' })
+        .click({ timeout: 5000 });
+      await expect(page.locator('ion-tab-bar')).toBeVisible();
+    },
     open: async (page, device, server, theme) => {
       const { token } = await server.createUser({ ...USER });
       await server.fail({ status: 500, code: 'DefaultError', path: '/api/v1/user/me' });
@@ -66,6 +108,12 @@ export const SCREENS: readonly ScreenCase[] = [
   },
   {
     name: 'intro',
+    leave: (page) =>
+      tapAndSee(
+        page,
+        topScreen(page, 'sv-intro-page').getByRole('button', { name: 'Überspringen' }),
+        topScreen(page, 'sv-intro-page'),
+      ),
     open: async (page, device, _server, theme) => {
       await openApp(page, device, themed({}, theme));
       await expect(topScreen(page, 'sv-intro-page')).toBeVisible();
@@ -73,6 +121,12 @@ export const SCREENS: readonly ScreenCase[] = [
   },
   {
     name: 'tutorial',
+    leave: (page) =>
+      tapAndSee(
+        page,
+        topScreen(page, 'sv-tutorial-page').getByRole('button', { name: 'Überspringen' }),
+        topScreen(page, 'sv-tutorial-page'),
+      ),
     open: async (page, device, _server, theme) => {
       await openApp(page, device, themed({}, theme));
       await topScreen(page, 'sv-intro-page').getByRole('button', { name: 'App Einführung' }).click();
@@ -81,24 +135,48 @@ export const SCREENS: readonly ScreenCase[] = [
   },
   {
     name: 'update',
+    leave: (page) =>
+      tapAndSee(
+        page,
+        topScreen(page, 'sv-update-page').getByRole('button', { name: 'Fortfahren' }),
+        topScreen(page, 'sv-update-page'),
+      ),
     open: async (page, device, _server, theme) => {
       await openApp(page, device, themed({ course: 'update', store: { app_version: 1 } }, theme));
       await expect(topScreen(page, 'sv-update-page')).toBeVisible();
     },
   },
-  { name: 'profile', open: (page, device, _server, theme) => onTab(page, device, theme, 'profile') },
-  { name: 'training', open: (page, device, _server, theme) => onTab(page, device, theme, 'training') },
+  {
+    name: 'profile',
+    leave: toTab('training'),
+    open: (page, device, _server, theme) => onTab(page, device, theme, 'profile'),
+  },
+  {
+    name: 'training',
+    leave: toTab('profile'),
+    open: (page, device, _server, theme) => onTab(page, device, theme, 'training'),
+  },
   {
     name: 'week',
+    leave: backFrom('sv-week-page'),
     open: async (page, device, _server, theme) => {
       await onTab(page, device, theme, 'training');
       await openWeek(page);
     },
   },
-  { name: 'learning', open: (page, device, _server, theme) => onTab(page, device, theme, 'learn') },
-  { name: 'book', open: (page, device, _server, theme) => onTab(page, device, theme, 'book') },
+  {
+    name: 'learning',
+    leave: toTab('profile'),
+    open: (page, device, _server, theme) => onTab(page, device, theme, 'learn'),
+  },
+  {
+    name: 'book',
+    leave: toTab('profile'),
+    open: (page, device, _server, theme) => onTab(page, device, theme, 'book'),
+  },
   {
     name: 'player',
+    leave: backFrom('sv-player-page'),
     open: async (page, device, _server, theme) => {
       await onTab(page, device, theme, 'profile');
       await openPlayer(page);
@@ -106,6 +184,7 @@ export const SCREENS: readonly ScreenCase[] = [
   },
   {
     name: 'settings',
+    leave: toTab('profile'),
     open: async (page, device, _server, theme) => {
       await onTab(page, device, theme, 'settings');
       await expect(page.locator('sv-settings-page .entry').first()).toBeVisible();
@@ -113,6 +192,12 @@ export const SCREENS: readonly ScreenCase[] = [
   },
   {
     name: 'avatar-picker',
+    leave: (page) =>
+      tapAndSee(
+        page,
+        page.locator('ion-modal').getByRole('button', { name: 'Schließen' }),
+        page.locator('ion-modal'),
+      ),
     open: async (page, device, _server, theme) => {
       await onTab(page, device, theme, 'profile');
       await page.locator('sv-profile-page img.avatar').click();
@@ -121,6 +206,12 @@ export const SCREENS: readonly ScreenCase[] = [
   },
   {
     name: 'login',
+    leave: async (page) => {
+      await topScreen(page, 'sv-login-page')
+        .getByRole('button', { name: 'Überspringen' })
+        .click({ timeout: 5000 });
+      await expect(page.locator('ion-tab-bar')).toBeVisible();
+    },
     open: async (page, device, _server, theme) => {
       await openApp(page, device, themed(ACCOUNT, theme));
       await expect(topScreen(page, 'sv-login-page')).toBeVisible();
@@ -128,6 +219,7 @@ export const SCREENS: readonly ScreenCase[] = [
   },
   {
     name: 'registration',
+    leave: backFrom('sv-register-page'),
     open: async (page, device, _server, theme) => {
       await openApp(page, device, themed(ACCOUNT, theme));
       await topScreen(page, 'sv-login-page').getByRole('button', { name: 'Account erstellen' }).click();
@@ -136,6 +228,7 @@ export const SCREENS: readonly ScreenCase[] = [
   },
   {
     name: 'problem-alert',
+    leave: alertClosedBy('Abbrechen'),
     open: async (page, device, _server, theme) => {
       await onTab(page, device, theme, 'profile');
       await openPlayer(page);
@@ -145,6 +238,7 @@ export const SCREENS: readonly ScreenCase[] = [
   },
   {
     name: 'reminder-select',
+    leave: alertClosedBy('Abbrechen'),
     open: async (page, device, _server, theme) => {
       await onTab(page, device, theme, 'settings');
       await page
@@ -156,6 +250,7 @@ export const SCREENS: readonly ScreenCase[] = [
   },
   {
     name: 'parental-gate',
+    leave: alertClosedBy('Abbrechen'),
     open: async (page, device, _server, theme) => {
       await openApp(page, device, themed(returning('gates'), theme));
       await openTab(page, 'settings');
@@ -179,6 +274,7 @@ function screenCase(name: string): ScreenCase {
 export const DIALOGS: readonly ScreenCase[] = [
   {
     name: 'password-alert',
+    leave: alertClosedBy('Abbrechen'),
     open: async (page, device, server, theme) => {
       await screenCase('login').open(page, device, server, theme);
       await topScreen(page, 'sv-login-page').getByRole('button', { name: 'Passwort vergessen?' }).click();
@@ -187,6 +283,8 @@ export const DIALOGS: readonly ScreenCase[] = [
   },
   {
     name: 'salutation-popover',
+    leave: (page) =>
+      tapAndSee(page, page.locator('ion-popover').getByRole('radio').first(), page.locator('ion-popover')),
     open: async (page, device, server, theme) => {
       await screenCase('registration').open(page, device, server, theme);
       await topScreen(page, 'sv-register-page').locator('ion-select[formcontrolname="gender"]').click();
@@ -197,6 +295,7 @@ export const DIALOGS: readonly ScreenCase[] = [
   },
   {
     name: 'logout-alert',
+    leave: alertClosedBy('Abbrechen'),
     open: async (page, device, server, theme) => {
       const { token } = await server.createUser({ ...USER });
       await openApp(page, device, themed(loggedIn(token), theme));
@@ -207,6 +306,12 @@ export const DIALOGS: readonly ScreenCase[] = [
   },
   {
     name: 'toast',
+    leave: (page) =>
+      tapAndSee(
+        page,
+        page.locator('ion-toast').getByRole('button', { name: 'OK' }),
+        page.locator('ion-toast'),
+      ),
     open: async (page, device, server, theme) => {
       await screenCase('reminder-select').open(page, device, server, theme);
       await page.locator('ion-alert').getByRole('radio', { name: '21:00 Uhr' }).click();
@@ -216,6 +321,11 @@ export const DIALOGS: readonly ScreenCase[] = [
   },
   {
     name: 'fatal-toast',
+    platforms: ['android'],
+    leave: async (page, device) => {
+      await page.locator('ion-toast').getByRole('button', { name: 'Beenden' }).click({ timeout: 5000 });
+      await expect.poll(() => device.exited()).toBe(true);
+    },
     open: async (page, device, _server, theme) => {
       await openApp(page, device, themed({ ...RETURNING, failWrites: true }, theme));
       await expect(page.locator('ion-toast').getByRole('button', { name: 'Beenden' })).toBeVisible();
@@ -223,6 +333,7 @@ export const DIALOGS: readonly ScreenCase[] = [
   },
   {
     name: 'fatal-toast-ios',
+    platforms: ['ios'],
     open: async (page, device, _server, theme) => {
       await openApp(page, device, themed({ ...RETURNING, platform: 'ios', failWrites: true }, theme));
       await expect(page.getByRole('alertdialog')).toBeVisible();

@@ -18,7 +18,7 @@ const settings: BuildSettings = {
 
 const ui = {
   alerts: { show: vi.fn() },
-  toasts: { show: vi.fn() },
+  toasts: { show: vi.fn(), close: vi.fn() },
   navigation: { popToRoot: vi.fn() },
 };
 

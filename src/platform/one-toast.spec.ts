@@ -14,7 +14,10 @@ class FakeScreen {
     let closeNow: () => void = () => undefined;
     const closed = new Promise<void>((resolve) => (closeNow = resolve));
     const close = (): Promise<void> => {
-      this.onScreen.splice(this.onScreen.indexOf(message), 1);
+      const at = this.onScreen.indexOf(message);
+      if (at >= 0) {
+        this.onScreen.splice(at, 1);
+      }
       closeNow();
       return Promise.resolve();
     };
@@ -93,5 +96,52 @@ describe('OneToastAtATime', () => {
     void toasts.show('Eins', 'OK');
     await settle();
     expect(screen.onScreen).toEqual(['Eins']);
+  });
+
+  describe('closed by the app', () => {
+    it('closes the toast with the given text, and no other one', async () => {
+      const { screen, toasts } = rig();
+      const closing = toasts.show('Konto', 'OK');
+      await settle();
+      await toasts.close('Anderes');
+      expect(screen.onScreen).toEqual(['Konto']);
+      await toasts.close('Konto');
+      await expect(closing).resolves.toBeUndefined();
+      expect(screen.onScreen).toEqual([]);
+    });
+
+    it('closes a toast still on its way as soon as it stands', async () => {
+      let letOpen: () => void = () => undefined;
+      const screen = new FakeScreen();
+      const toasts = new OneToastAtATime(async (message, button) => {
+        await new Promise<void>((resolve) => (letOpen = resolve));
+        return screen.open(message, button);
+      });
+      void toasts.show('Konto', 'OK');
+      const closing = toasts.close('Konto');
+      await settle();
+      letOpen();
+      await closing;
+      expect(screen.onScreen).toEqual([]);
+    });
+
+    it('shows the same text anew right after closing it', async () => {
+      const { screen, toasts } = rig();
+      void toasts.show('Konto', 'OK');
+      await settle();
+      void toasts.close('Konto');
+      void toasts.show('Konto', 'OK');
+      await settle();
+      expect(screen.onScreen).toEqual(['Konto']);
+      expect(screen.opened).toEqual(['Konto/OK', 'Konto/OK']);
+    });
+
+    it('leaves a fatal toast on screen', async () => {
+      const { screen, toasts } = rig();
+      void toasts.show('Voll', 'Beenden', true);
+      await settle();
+      await toasts.close('Voll');
+      expect(screen.onScreen).toEqual(['Voll']);
+    });
   });
 });

@@ -17,6 +17,7 @@ export type ToastOpener = (
 interface Shown {
   message: string;
   fatal: boolean;
+  opening: Promise<OpenToast>;
   closed: Promise<void>;
 }
 
@@ -48,6 +49,7 @@ export class OneToastAtATime implements ToastPresenter {
     const entry: Shown = {
       message,
       fatal,
+      opening,
       closed: opening.then((toast) => toast.closed),
     };
     this.shown = entry;
@@ -58,5 +60,17 @@ export class OneToastAtATime implements ToastPresenter {
     };
     entry.closed.then(forget, forget);
     return entry.closed;
+  }
+
+  close(message: string): Promise<void> {
+    const shown = this.shown;
+    if (!shown || shown.fatal || shown.message !== message) {
+      return Promise.resolve();
+    }
+    this.shown = undefined;
+    return shown.opening.then(
+      (toast) => toast.close(),
+      () => undefined,
+    );
   }
 }

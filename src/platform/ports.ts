@@ -188,6 +188,8 @@ export interface ToastPresenter {
    * (while it shows, other toasts are not shown at all).
    */
   show(message: string, closeButtonText?: string, fatal?: boolean): Promise<void>;
+  /** Closes the toast with this text, shown or on its way; does nothing when another one shows. */
+  close(message: string): Promise<void>;
 }
 
 export interface RootNavigation {

@@ -29,6 +29,10 @@ export class IonicToastPresenter implements ToastPresenter {
     return this.toasts.show(message, closeButtonText, fatal);
   }
 
+  close(message: string): Promise<void> {
+    return this.toasts.close(message);
+  }
+
   private async open(message: string, button: string | undefined, fatal: boolean): Promise<OpenToast> {
     const blocking = button === undefined;
     const controller = await this.controller();

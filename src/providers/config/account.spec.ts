@@ -548,6 +548,63 @@ describe('login expiry', () => {
   });
 });
 
+describe('toasts that speak to an account', () => {
+  const REGISTRATION_MAIL =
+    'Klicke bitte auf den Link in der Bestätigungs-E-Mail, um dein Konto zu aktivieren! Die App ist trotzdem sofort nutzbar.';
+  const PASSWORD_MAIL = 'Wir haben dir eine E-Mail zugeschickt, mit der du dein Passwort ändern kannst.';
+  const LOGIN_EXPIRED = 'Dein Login ist abgelaufen! Bitte erneut anmelden.';
+  const THANKS = 'Vielen Dank für deine Rückmeldung, wir werden uns persönlich darum kümmern!';
+  const answers: Handler = (request) =>
+    request.url.includes('/user/me') || request.url.includes('progress')
+      ? json(401, { message: 'NotLoggedIn' })
+      : json(200, { token: 'next-token', user_id: 5 });
+
+  const registrationMail = async (rig: TestRig) => rig.config.showRegistrationEmailPopup();
+  const passwordMail = async (rig: TestRig) => rig.config.forgotPassword('anna@example.com');
+  const expiry = async (rig: TestRig) => {
+    rig.config.json.settings.apiStatus = ApiStatus.LoggedIn;
+    rig.config.json.settings.apiToken = 'old-token';
+    await rig.config.validate().catch(() => undefined);
+  };
+  const logOut = (rig: TestRig) => rig.config.logout(false);
+  const logIn = (rig: TestRig) => rig.config.login({ email: 'mia@example.com', password: 'geheim-pw' });
+
+  it.each<[string, string, string, (rig: TestRig) => Promise<void>, (rig: TestRig) => Promise<void>]>([
+    ['the registration mail', 'a logout', REGISTRATION_MAIL, registrationMail, logOut],
+    ['the registration mail', 'the next login', REGISTRATION_MAIL, registrationMail, logIn],
+    ['the password mail', 'a login', PASSWORD_MAIL, passwordMail, logIn],
+    ['an expired login', 'the next login', LOGIN_EXPIRED, expiry, logIn],
+  ])('closes the toast of %s at %s', async (_name, _end, message, show, end) => {
+    const rig = await rigFor(account, answers);
+    await show(rig);
+    await settle();
+    expect(rig.toasts.messages).toContain(message);
+    await end(rig);
+    await settle();
+    expect(rig.toasts.closedByApp).toEqual([message]);
+  });
+
+  it('leaves a toast that speaks to no account through a logout', async () => {
+    const rig = await rigFor(account, () => json(200, {}));
+    rig.config.reportProblem('Kein Ton', 'Tag 3');
+    await settle();
+    await rig.config.logout(false);
+    await settle();
+    expect(rig.toasts.messages).toEqual([THANKS]);
+    expect(rig.toasts.closedByApp).toEqual([]);
+  });
+
+  it('closes nothing at a login after the user closed the toast', async () => {
+    const rig = await rigFor(account, answers);
+    rig.config.showRegistrationEmailPopup();
+    await settle();
+    rig.toasts.shown[0].dismiss();
+    await settle();
+    await logIn(rig);
+    expect(rig.toasts.closedByApp).toEqual([]);
+  });
+});
+
 describe('e-mails and problem reports', () => {
   it.each([
     [

@@ -146,6 +146,7 @@ export class AccountSync {
     this.owner.json.resetApplicationState();
     this.owner.changes.report();
     this.reminders.cancelNotifications();
+    this.prompts.closeAccountToasts();
   }
 
   async requestUserData(): Promise<void> {
@@ -230,7 +231,7 @@ export class AccountSync {
           .catch(() => undefined)
           .then(() => {
             this.expiring = false;
-            this.prompts.presentToast(LOGIN_EXPIRED, false);
+            this.prompts.presentAccountToast(LOGIN_EXPIRED);
           }),
       // The login could not be removed: the fatal storage message says so, and the app stays as it is.
       () => (this.expiring = false),
@@ -239,7 +240,7 @@ export class AccountSync {
 
   forgotPassword(email: string): void {
     this.owner.api.forgotPassword({ email }).then(
-      () => this.prompts.presentToast(PASSWORD_MAIL_SENT, false),
+      () => this.prompts.presentAccountToast(PASSWORD_MAIL_SENT),
       (error: unknown) => this.prompts.presentToast(messageOf(error), false),
     );
   }
@@ -314,6 +315,7 @@ export class AccountSync {
   }
 
   private keepLogin(token: string): void {
+    this.prompts.closeAccountToasts();
     const settings = this.owner.json.settings;
     settings.apiToken = token;
     settings.apiStatus = ApiStatus.LoggedIn;

@@ -21,6 +21,8 @@ export interface PromptsOwner {
 export class Prompts {
   /** The fatal storage toast is on screen: a store that refuses writes fails every save at once. */
   private fatalShown = false;
+  /** Texts of the toasts on screen that speak to the account logged in (or about to log in). */
+  private readonly accountToasts = new Set<string>();
 
   constructor(
     private readonly owner: PromptsOwner,
@@ -34,6 +36,20 @@ export class Prompts {
    */
   presentToast(message: string, closesApp: boolean): void {
     void this.showToast(message, closesApp);
+  }
+
+  /** A toast that speaks to the account: it goes when that login ends (`closeAccountToasts`). */
+  presentAccountToast(message: string): void {
+    this.accountToasts.add(message);
+    void this.showToast(message, false).then(() => this.accountToasts.delete(message));
+  }
+
+  /** Closes every account toast still on screen, so that none greets the next user. */
+  closeAccountToasts(): void {
+    for (const message of this.accountToasts) {
+      void this.owner.toasts.close(message);
+    }
+    this.accountToasts.clear();
   }
 
   /** Resolves once the toast is closed (and the app asked to end, with `closesApp`). */
@@ -66,7 +82,7 @@ export class Prompts {
   }
 
   showRegistrationEmailPopup(): void {
-    this.presentToast(REGISTRATION_EMAIL_MESSAGE, false);
+    this.presentAccountToast(REGISTRATION_EMAIL_MESSAGE);
   }
 
   /** Asks for a sum only a grown-up is expected to solve; true when granted. */

@@ -249,8 +249,22 @@ export interface ShownToast {
 export class FakeToasts implements ToastPresenter {
   readonly shown: ShownToast[] = [];
 
+  /** The texts of the toasts closed by `close`, in order. */
+  readonly closedByApp: string[] = [];
+
   show(message: string, closeButtonText?: string): Promise<void> {
     return new Promise((resolve) => this.shown.push({ message, button: closeButtonText, dismiss: resolve }));
+  }
+
+  close(message: string): Promise<void> {
+    const open = this.shown.filter(
+      (toast) => toast.message === message && !this.closedByApp.includes(message),
+    );
+    if (open.length > 0) {
+      this.closedByApp.push(message);
+      open.forEach((toast) => toast.dismiss());
+    }
+    return Promise.resolve();
   }
 
   get messages(): string[] {

@@ -1,0 +1,259 @@
+import type { Page } from '@playwright/test';
+import { settled } from './fixtures';
+
+/** Safe-area insets in CSS pixels, as a phone with a notch or cut-out and a home indicator has them. */
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+export const NO_INSETS: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/** What the web view reports through env(safe-area-inset-*) on such a device. */
+export async function emulateInsets(page: Page, insets: Insets): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setSafeAreaInsetsOverride', { insets });
+}
+
+/**
+ * Every text and control whose visible part does not lie inside the viewport minus the insets: the
+ * boxes of text runs and of buttons, links, inputs, toggles, selects and tabs, each cut to what its
+ * scrolling and clipping ancestors (through shadow roots too) leave visible. Hidden, transparent and
+ * empty boxes do not count; a box beyond the viewport's edge does, since no one can see or reach it.
+ * Scrolling content may pass under the top or bottom edge while it can still be scrolled out of it,
+ * as on any phone; at either end of the scroll it must lie clear.
+ */
+export function outsideSafeArea(page: Page, insets: Insets): Promise<string[]> {
+  return page.evaluate((inset) => {
+    const CONTROLS =
+      'button, a[href], input, textarea, select, ion-button, ion-back-button, ion-tab-button, ion-toggle, ' +
+      'ion-select, ion-checkbox, ion-segment-button, ion-input, [role="button"], [role="radio"], [role="switch"]';
+    const width = window.innerWidth;
+    const height = window.innerHeight;
+    const safe = {
+      left: inset.left,
+      top: inset.top,
+      right: width - inset.right,
+      bottom: height - inset.bottom,
+    };
+
+    const parentOf = (node: Node): Element | null => {
+      if (node instanceof Element && node.assignedSlot) return node.assignedSlot;
+      if (node.parentElement) return node.parentElement;
+      const root = node.getRootNode();
+      return root instanceof ShadowRoot ? root.host : null;
+    };
+
+    /**
+     * The part of the box that is drawn, cut by clipping ancestors, and whether the innermost scroller
+     * around it can still move it down (scroll up) or up (scroll down); null when hidden or see-through.
+     */
+    const visiblePart = (start: Node, box: DOMRect) => {
+      let { left, top, right, bottom } = box;
+      let scroller: Element | undefined;
+      for (let el = start instanceof Element ? start : parentOf(start); el; el = parentOf(el)) {
+        const style = getComputedStyle(el);
+        if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) < 0.05) {
+          return null;
+        }
+        const scrolls = /auto|scroll/.test(style.overflowY) && el.scrollHeight > el.clientHeight + 1;
+        if (scrolls && !scroller) {
+          scroller = el;
+        }
+        // The page's own scroller is the viewport, checked below; inner clips cut the box.
+        const clips =
+          el !== document.documentElement &&
+          el !== document.body &&
+          (style.overflowX !== 'visible' || style.overflowY !== 'visible' || style.clipPath !== 'none');
+        if (clips) {
+          const clip = el.getBoundingClientRect();
+          left = Math.max(left, clip.left);
+          top = Math.max(top, clip.top);
+          right = Math.min(right, clip.right);
+          bottom = Math.min(bottom, clip.bottom);
+        }
+      }
+      if (right - left <= 0.5 || bottom - top <= 0.5) {
+        return null;
+      }
+      const canScrollUp = !!scroller && scroller.scrollTop > 0.5;
+      const canScrollDown =
+        !!scroller && scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 0.5;
+      return { left, top, right, bottom, canScrollUp, canScrollDown };
+    };
+
+    const describe = (node: Node): string => {
+      const el = node instanceof Element ? node : parentOf(node);
+      const text = (node.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+      const path: string[] = [];
+      for (let e = el; e && path.length < 3; e = parentOf(e)) {
+        path.unshift(
+          e.tagName.toLowerCase() +
+            (e.classList.length ? '.' + Array.from(e.classList).slice(0, 2).join('.') : ''),
+        );
+      }
+      return `${path.join(' > ')} "${text}"`;
+    };
+
+    const boxes: { node: Node; box: DOMRect }[] = [];
+    const walk = (root: Document | ShadowRoot) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node instanceof Text && node.data.trim()) {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          for (const box of Array.from(range.getClientRects())) boxes.push({ node, box });
+        } else if (node instanceof Element) {
+          if (node.matches(CONTROLS)) boxes.push({ node, box: node.getBoundingClientRect() });
+          if (node.shadowRoot) walk(node.shadowRoot);
+        }
+      }
+    };
+    walk(document);
+
+    const found = new Set<string>();
+    for (const { node, box } of boxes) {
+      const part = visiblePart(node, box);
+      if (!part) continue;
+      const clear =
+        part.left >= safe.left - 0.5 &&
+        (part.top >= safe.top - 0.5 || part.canScrollUp) &&
+        part.right <= safe.right + 0.5 &&
+        (part.bottom <= safe.bottom + 0.5 || part.canScrollDown);
+      if (!clear) {
+        const at = [part.left, part.top, part.right, part.bottom].map(Math.round).join(',');
+        found.add(`${describe(node)} at ${at}`);
+      }
+    }
+    return [...found];
+  }, insets);
+}
+
+/** Moves every scroller of the page (inside shadow roots too) to its start or its end. */
+export async function scrollAll(page: Page, to: 'start' | 'end'): Promise<void> {
+  await page.evaluate((end) => {
+    const visit = (root: Document | ShadowRoot) => {
+      for (const el of Array.from(root.querySelectorAll('*'))) {
+        if (el.scrollHeight > el.clientHeight + 1) {
+          el.scrollTop = end ? el.scrollHeight : 0;
+        }
+        if (el.shadowRoot) visit(el.shadowRoot);
+      }
+    };
+    visit(document);
+  }, to === 'end');
+}
+
+/** What lies outside the safe area with the content scrolled to its start, then to its end. */
+export async function outsideSafeAreaAtBothEnds(page: Page, insets: Insets): Promise<string[]> {
+  const atStart = await outsideSafeArea(page, insets);
+  await scrollAll(page, 'end');
+  await settled(page);
+  const atEnd = await outsideSafeArea(page, insets);
+  await scrollAll(page, 'start');
+  await settled(page);
+  return [...new Set([...atStart, ...atEnd])];
+}
+
+/**
+ * Pairs of controls whose hit areas overlap, so that a tap meant for one may reach the other. A
+ * control's hit area is its box grown to at least 44 × 44 px around its centre, as the touch-target
+ * rule draws it. Only what can be tapped counts: with a dialog open its own controls, otherwise the
+ * shown screens' controls and the toast's. A control inside another is part of it.
+ */
+export function overlappingHitAreas(page: Page): Promise<string[]> {
+  return page.evaluate((size) => {
+    const selector = [
+      'ion-button',
+      'ion-back-button',
+      'ion-tab-button',
+      'ion-toggle',
+      'ion-select',
+      'ion-checkbox',
+      'ion-segment-button',
+      'ion-input',
+      '.alert-button',
+      '.alert-tappable',
+      '.toast-button',
+      '[role="button"]',
+      'a[href]',
+    ].join(', ');
+    const dialog = Array.from(
+      document.querySelectorAll<HTMLElement & { overlayIndex: number }>('ion-alert, ion-modal, ion-popover'),
+    )
+      .filter((overlay) => !overlay.classList.contains('overlay-hidden'))
+      .sort((a, b) => a.overlayIndex - b.overlayIndex)
+      .pop();
+    const hosts: (ShadowRoot | HTMLElement | Document | null)[] = dialog
+      ? [dialog, dialog.shadowRoot]
+      : [document, ...Array.from(document.querySelectorAll('ion-toast')).map((t) => t.shadowRoot)];
+
+    const parentOf = (node: Node): Element | null => {
+      if (node instanceof Element && node.assignedSlot) return node.assignedSlot;
+      if (node.parentElement) return node.parentElement;
+      const root = node.getRootNode();
+      return root instanceof ShadowRoot ? root.host : null;
+    };
+
+    const contains = (outer: Node, inner: Node): boolean => {
+      for (let node: Node | null = inner; node;) {
+        if (node === outer) return true;
+        const root = node.getRootNode();
+        node = node.parentNode ?? (root instanceof ShadowRoot ? root.host : null);
+      }
+      return false;
+    };
+
+    const areas: { control: HTMLElement; name: string; l: number; t: number; r: number; b: number }[] = [];
+    for (const host of hosts) {
+      for (const control of Array.from(host?.querySelectorAll<HTMLElement>(selector) ?? [])) {
+        if (
+          !control.checkVisibility({ opacityProperty: true, visibilityProperty: true }) ||
+          control.closest('.ion-page-hidden, [inert], [aria-hidden="true"], .tab-hidden')
+        ) {
+          continue;
+        }
+        const box = control.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        const w = Math.max(box.width, size);
+        const h = Math.max(box.height, size);
+        const cx = box.left + box.width / 2;
+        const cy = box.top + box.height / 2;
+        const area = { l: cx - w / 2, t: cy - h / 2, r: cx + w / 2, b: cy + h / 2 };
+        // What its scrolling and clipping ancestors cut off takes no tap (content scrolled under a bar).
+        for (let el = parentOf(control); el; el = parentOf(el)) {
+          const style = getComputedStyle(el);
+          if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
+            const clip = el.getBoundingClientRect();
+            area.l = Math.max(area.l, clip.left);
+            area.t = Math.max(area.t, clip.top);
+            area.r = Math.min(area.r, clip.right);
+            area.b = Math.min(area.b, clip.bottom);
+          }
+        }
+        if (area.r - area.l <= 0.5 || area.b - area.t <= 0.5) continue;
+        const name = (control.getAttribute('aria-label') ?? control.textContent ?? '')
+          .trim()
+          .replace(/\s+/g, ' ')
+          .slice(0, 30);
+        areas.push({ control, name: `${control.tagName.toLowerCase()} "${name}"`, ...area });
+      }
+    }
+    const found: string[] = [];
+    for (let i = 0; i < areas.length; i++) {
+      for (let j = i + 1; j < areas.length; j++) {
+        const a = areas[i];
+        const b = areas[j];
+        if (contains(a.control, b.control) || contains(b.control, a.control)) continue;
+        const across = Math.min(a.r, b.r) - Math.max(a.l, b.l);
+        const down = Math.min(a.b, b.b) - Math.max(a.t, b.t);
+        if (across > 0.5 && down > 0.5) {
+          found.push(`${a.name} and ${b.name} share ${Math.round(across)} × ${Math.round(down)} px`);
+        }
+      }
+    }
+    return found;
+  }, 44);
+}
