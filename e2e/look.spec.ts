@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { ACCOUNT, field, formError, loginScreen, registerScreen } from './account-fixtures';
+import { koraCourse } from '../src/courses/kora/course';
 import { contrast, luminance } from './colors';
 import { expect, openApp, settled, test } from './fixtures';
 import { SCREENS, THEMES, type ScreenCase } from './screens';
@@ -356,5 +357,45 @@ test.describe('the book on a phone', () => {
       )
       .toBe(true);
     await expect(book(page).locator('.scroll-hint')).not.toHaveClass(/shown/);
+  });
+});
+
+test.describe("the app's name stays whole", () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  /** Every occurrence of the name in the shown texts, with the number of lines it is drawn on. */
+  function nameLines(page: Page, name: string): Promise<{ text: string; lines: number }[]> {
+    return page.evaluate((word) => {
+      const found: { text: string; lines: number }[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const data = node.textContent ?? '';
+        for (let at = data.indexOf(word); at >= 0; at = data.indexOf(word, at + word.length)) {
+          const range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + word.length);
+          const tops = new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top)));
+          if (tops.size > 0) {
+            found.push({ text: data.trim().slice(0, 40), lines: tops.size });
+          }
+        }
+      }
+      return found;
+    }, name);
+  }
+
+  for (const name of ['intro', 'learning'] as const) {
+    test(`on the ${name} screen at 360 px, with the text unchanged`, async ({ page, device, server }) => {
+      await screen(name).open(page, device, server, 'light');
+      await settled(page);
+      const occurrences = await nameLines(page, koraCourse.appName);
+      expect(occurrences.length).toBeGreaterThan(0);
+      expect(occurrences.filter((o) => o.lines > 1)).toEqual([]);
+    });
+  }
+
+  test('the welcome text reads exactly as written', async ({ page, device, server }) => {
+    await screen('intro').open(page, device, server, 'light');
+    await expect(page.locator('sv-intro-page p').first()).toHaveText(koraCourse.intro.message.text);
   });
 });

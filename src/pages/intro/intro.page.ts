@@ -6,11 +6,12 @@ import { NavigationService } from '../../app/navigation.service';
 import { screenGate } from '../../app/screen-gate';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import { IntroMessage } from '../../providers/config/records';
+import { SvTextComponent } from '../../components/sv-text/sv-text.component';
 
 /** The trainer's welcome message on the first run of a fresh installation. */
 @Component({
   selector: 'sv-intro-page',
-  imports: [IonContent, IonButton],
+  imports: [SvTextComponent, IonContent, IonButton],
   templateUrl: './intro.page.html',
   styleUrl: './intro.page.scss',
 })

@@ -26,6 +26,7 @@ import type { Video } from '../../providers/config/records';
 import { PlayerScreenState, playerScreenState, PlayerSelection } from './player-selection';
 import { StreamPlayer } from './stream-player';
 import { BackButtonElement } from '../../components/ionic-elements/back-button.directive';
+import { SvTextComponent } from '../../components/sv-text/sv-text.component';
 
 /** Choices of a problem report, in display order; the first is preselected. */
 const PROBLEMS = [
@@ -41,6 +42,7 @@ const PROBLEMS = [
 @Component({
   selector: 'sv-player-page',
   imports: [
+    SvTextComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

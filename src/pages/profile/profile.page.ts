@@ -17,6 +17,7 @@ import { SVProgressComponent } from '../../components/sv-progress/sv-progress.co
 import { ConfigProvider } from '../../providers/config/config-provider';
 import type { Unsubscribe } from '../../providers/config/events';
 import { ApiStatus, Settings } from '../../providers/config/records';
+import { SvTextComponent } from '../../components/sv-text/sv-text.component';
 
 const STORE_GATE =
   'Du brauchst die Erlaubnis deiner Eltern, um dir die Vollversion der App ansehen zu können.';
@@ -30,6 +31,7 @@ const REDRAW_DELAY_MS = 300;
 @Component({
   selector: 'sv-profile-page',
   imports: [
+    SvTextComponent,
     IonHeader,
     IonToolbar,
     IonTitle,

@@ -14,11 +14,22 @@ import { PressableDirective } from '../../components/pressable/pressable.directi
 import { ConfigProvider } from '../../providers/config/config-provider';
 import type { Week } from '../../providers/config/records';
 import { badgeText } from './badge-text';
+import { SvTextComponent } from '../../components/sv-text/sv-text.component';
 
 /** The training tab's list of weeks. */
 @Component({
   selector: 'sv-training-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonGrid, IonRow, IonCol, PressableDirective],
+  imports: [
+    SvTextComponent,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    PressableDirective,
+  ],
   templateUrl: './training.page.html',
   styleUrl: './training.page.scss',
 })

@@ -20,6 +20,7 @@ import { NavigationService } from '../../app/navigation.service';
 import { screenGate } from '../../app/screen-gate';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import { TutorialSlide } from '../../providers/config/records';
+import { SvTextComponent } from '../../components/sv-text/sv-text.component';
 
 /** Only the slide in view is read out and reachable; the others stay out of the way until they come in. */
 function exposeCurrentSlide(swiper: Swiper): void {
@@ -37,7 +38,7 @@ function exposeCurrentSlide(swiper: Swiper): void {
 /** Full-screen slides introducing the app, with a pager and fixed "Überspringen" / "Weiter" buttons. */
 @Component({
   selector: 'sv-tutorial-page',
-  imports: [IonContent, IonButton, IonIcon],
+  imports: [SvTextComponent, IonContent, IonButton, IonIcon],
   templateUrl: './tutorial.page.html',
   styleUrl: './tutorial.page.scss',
   // Swiper builds the pager's dots itself, outside Angular's style scoping.

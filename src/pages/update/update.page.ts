@@ -7,11 +7,12 @@ import { NavigationService } from '../../app/navigation.service';
 import { screenGate } from '../../app/screen-gate';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import { UpdateFeature } from '../../providers/config/records';
+import { SvTextComponent } from '../../components/sv-text/sv-text.component';
 
 /** What's new after an update. */
 @Component({
   selector: 'sv-update-page',
-  imports: [IonContent, IonButton, IonIcon],
+  imports: [SvTextComponent, IonContent, IonButton, IonIcon],
   templateUrl: './update.page.html',
   styleUrl: './update.page.scss',
 })

@@ -13,11 +13,22 @@ import { Debug } from '../../../app/debug';
 import { screenGate } from '../../../app/screen-gate';
 import { openOutside } from '../../../app/outside-links';
 import { ConfigProvider } from '../../../providers/config/config-provider';
+import { SvTextComponent } from '../../../components/sv-text/sv-text.component';
 
 /** The book tab: one segment per chapter and the chapter's page images. */
 @Component({
   selector: 'sv-book-page',
-  imports: [IonHeader, IonToolbar, IonSegment, IonSegmentButton, IonLabel, IonContent, IonButton, IonIcon],
+  imports: [
+    SvTextComponent,
+    IonHeader,
+    IonToolbar,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonContent,
+    IonButton,
+    IonIcon,
+  ],
   templateUrl: './book.page.html',
   styleUrl: './book.page.scss',
 })

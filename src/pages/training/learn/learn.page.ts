@@ -13,11 +13,22 @@ import { screenGate } from '../../../app/screen-gate';
 import { PressableDirective } from '../../../components/pressable/pressable.directive';
 import { ConfigProvider } from '../../../providers/config/config-provider';
 import { badgeText } from '../badge-text';
+import { SvTextComponent } from '../../../components/sv-text/sv-text.component';
 
 /** The learning tab's list of docs. */
 @Component({
   selector: 'sv-learn-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonGrid, IonRow, IonCol, PressableDirective],
+  imports: [
+    SvTextComponent,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    PressableDirective,
+  ],
   templateUrl: './learn.page.html',
   styleUrl: './learn.page.scss',
 })

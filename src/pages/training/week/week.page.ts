@@ -16,11 +16,13 @@ import type { Week } from '../../../providers/config/records';
 import { badgeText } from '../badge-text';
 import { DayLines, dayLines } from './day-lines';
 import { BackButtonElement } from '../../../components/ionic-elements/back-button.directive';
+import { SvTextComponent } from '../../../components/sv-text/sv-text.component';
 
 /** The days of one week; the training tab's root when the course has a single week. */
 @Component({
   selector: 'sv-week-page',
   imports: [
+    SvTextComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
