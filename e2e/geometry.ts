@@ -11,6 +11,22 @@ export interface Insets {
 
 export const NO_INSETS: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
 
+/** What a finger taps: the UI kit's controls, the dialogs' and toasts' buttons, pressable boxes, links. */
+export const TAPPABLE = [
+  'ion-button',
+  'ion-back-button',
+  'ion-tab-button',
+  'ion-toggle',
+  'ion-select',
+  'ion-checkbox',
+  'ion-segment-button',
+  '.alert-button',
+  '.alert-tappable',
+  '.toast-button',
+  '[role="button"]',
+  'a[href]',
+].join(', ');
+
 /** What the web view reports through env(safe-area-inset-*) on such a device. */
 export async function emulateInsets(page: Page, insets: Insets): Promise<void> {
   const session = await page.context().newCDPSession(page);
@@ -164,96 +180,87 @@ export async function outsideSafeAreaAtBothEnds(page: Page, insets: Insets): Pro
  * shown screens' controls and the toast's. A control inside another is part of it.
  */
 export function overlappingHitAreas(page: Page): Promise<string[]> {
-  return page.evaluate((size) => {
-    const selector = [
-      'ion-button',
-      'ion-back-button',
-      'ion-tab-button',
-      'ion-toggle',
-      'ion-select',
-      'ion-checkbox',
-      'ion-segment-button',
-      'ion-input',
-      '.alert-button',
-      '.alert-tappable',
-      '.toast-button',
-      '[role="button"]',
-      'a[href]',
-    ].join(', ');
-    const dialog = Array.from(
-      document.querySelectorAll<HTMLElement & { overlayIndex: number }>('ion-alert, ion-modal, ion-popover'),
-    )
-      .filter((overlay) => !overlay.classList.contains('overlay-hidden'))
-      .sort((a, b) => a.overlayIndex - b.overlayIndex)
-      .pop();
-    const hosts: (ShadowRoot | HTMLElement | Document | null)[] = dialog
-      ? [dialog, dialog.shadowRoot]
-      : [document, ...Array.from(document.querySelectorAll('ion-toast')).map((t) => t.shadowRoot)];
+  return page.evaluate(
+    ([size, tappable]) => {
+      const selector = `${tappable}, ion-input`;
+      const dialog = Array.from(
+        document.querySelectorAll<HTMLElement & { overlayIndex: number }>(
+          'ion-alert, ion-modal, ion-popover',
+        ),
+      )
+        .filter((overlay) => !overlay.classList.contains('overlay-hidden'))
+        .sort((a, b) => a.overlayIndex - b.overlayIndex)
+        .pop();
+      const hosts: (ShadowRoot | HTMLElement | Document | null)[] = dialog
+        ? [dialog, dialog.shadowRoot]
+        : [document, ...Array.from(document.querySelectorAll('ion-toast')).map((t) => t.shadowRoot)];
 
-    const parentOf = (node: Node): Element | null => {
-      if (node instanceof Element && node.assignedSlot) return node.assignedSlot;
-      if (node.parentElement) return node.parentElement;
-      const root = node.getRootNode();
-      return root instanceof ShadowRoot ? root.host : null;
-    };
-
-    const contains = (outer: Node, inner: Node): boolean => {
-      for (let node: Node | null = inner; node;) {
-        if (node === outer) return true;
+      const parentOf = (node: Node): Element | null => {
+        if (node instanceof Element && node.assignedSlot) return node.assignedSlot;
+        if (node.parentElement) return node.parentElement;
         const root = node.getRootNode();
-        node = node.parentNode ?? (root instanceof ShadowRoot ? root.host : null);
-      }
-      return false;
-    };
+        return root instanceof ShadowRoot ? root.host : null;
+      };
 
-    const areas: { control: HTMLElement; name: string; l: number; t: number; r: number; b: number }[] = [];
-    for (const host of hosts) {
-      for (const control of Array.from(host?.querySelectorAll<HTMLElement>(selector) ?? [])) {
-        if (
-          !control.checkVisibility({ opacityProperty: true, visibilityProperty: true }) ||
-          control.closest('.ion-page-hidden, [inert], [aria-hidden="true"], .tab-hidden')
-        ) {
-          continue;
+      const contains = (outer: Node, inner: Node): boolean => {
+        for (let node: Node | null = inner; node;) {
+          if (node === outer) return true;
+          const root = node.getRootNode();
+          node = node.parentNode ?? (root instanceof ShadowRoot ? root.host : null);
         }
-        const box = control.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0) continue;
-        const w = Math.max(box.width, size);
-        const h = Math.max(box.height, size);
-        const cx = box.left + box.width / 2;
-        const cy = box.top + box.height / 2;
-        const area = { l: cx - w / 2, t: cy - h / 2, r: cx + w / 2, b: cy + h / 2 };
-        // What its scrolling and clipping ancestors cut off takes no tap (content scrolled under a bar).
-        for (let el = parentOf(control); el; el = parentOf(el)) {
-          const style = getComputedStyle(el);
-          if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
-            const clip = el.getBoundingClientRect();
-            area.l = Math.max(area.l, clip.left);
-            area.t = Math.max(area.t, clip.top);
-            area.r = Math.min(area.r, clip.right);
-            area.b = Math.min(area.b, clip.bottom);
+        return false;
+      };
+
+      const areas: { control: HTMLElement; name: string; l: number; t: number; r: number; b: number }[] = [];
+      for (const host of hosts) {
+        for (const control of Array.from(host?.querySelectorAll<HTMLElement>(selector) ?? [])) {
+          if (
+            !control.checkVisibility({ opacityProperty: true, visibilityProperty: true }) ||
+            control.closest('.ion-page-hidden, [inert], [aria-hidden="true"], .tab-hidden')
+          ) {
+            continue;
+          }
+          const box = control.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0) continue;
+          const w = Math.max(box.width, size);
+          const h = Math.max(box.height, size);
+          const cx = box.left + box.width / 2;
+          const cy = box.top + box.height / 2;
+          const area = { l: cx - w / 2, t: cy - h / 2, r: cx + w / 2, b: cy + h / 2 };
+          // What its scrolling and clipping ancestors cut off takes no tap (content scrolled under a bar).
+          for (let el = parentOf(control); el; el = parentOf(el)) {
+            const style = getComputedStyle(el);
+            if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
+              const clip = el.getBoundingClientRect();
+              area.l = Math.max(area.l, clip.left);
+              area.t = Math.max(area.t, clip.top);
+              area.r = Math.min(area.r, clip.right);
+              area.b = Math.min(area.b, clip.bottom);
+            }
+          }
+          if (area.r - area.l <= 0.5 || area.b - area.t <= 0.5) continue;
+          const name = (control.getAttribute('aria-label') ?? control.textContent ?? '')
+            .trim()
+            .replace(/\s+/g, ' ')
+            .slice(0, 30);
+          areas.push({ control, name: `${control.tagName.toLowerCase()} "${name}"`, ...area });
+        }
+      }
+      const found: string[] = [];
+      for (let i = 0; i < areas.length; i++) {
+        for (let j = i + 1; j < areas.length; j++) {
+          const a = areas[i];
+          const b = areas[j];
+          if (contains(a.control, b.control) || contains(b.control, a.control)) continue;
+          const across = Math.min(a.r, b.r) - Math.max(a.l, b.l);
+          const down = Math.min(a.b, b.b) - Math.max(a.t, b.t);
+          if (across > 0.5 && down > 0.5) {
+            found.push(`${a.name} and ${b.name} share ${Math.round(across)} × ${Math.round(down)} px`);
           }
         }
-        if (area.r - area.l <= 0.5 || area.b - area.t <= 0.5) continue;
-        const name = (control.getAttribute('aria-label') ?? control.textContent ?? '')
-          .trim()
-          .replace(/\s+/g, ' ')
-          .slice(0, 30);
-        areas.push({ control, name: `${control.tagName.toLowerCase()} "${name}"`, ...area });
       }
-    }
-    const found: string[] = [];
-    for (let i = 0; i < areas.length; i++) {
-      for (let j = i + 1; j < areas.length; j++) {
-        const a = areas[i];
-        const b = areas[j];
-        if (contains(a.control, b.control) || contains(b.control, a.control)) continue;
-        const across = Math.min(a.r, b.r) - Math.max(a.l, b.l);
-        const down = Math.min(a.b, b.b) - Math.max(a.t, b.t);
-        if (across > 0.5 && down > 0.5) {
-          found.push(`${a.name} and ${b.name} share ${Math.round(across)} × ${Math.round(down)} px`);
-        }
-      }
-    }
-    return found;
-  }, 44);
+      return found;
+    },
+    [44, TAPPABLE] as const,
+  );
 }

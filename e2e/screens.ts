@@ -49,6 +49,16 @@ const alertClosedBy = (name: string) => async (page: Page) =>
     page.locator('ion-alert'),
   );
 
+/** Taps the button of the root screen on top, which closes that screen. */
+const closedBy = (screen: string, name: string) => (page: Page) =>
+  tapAndSee(page, topScreen(page, screen).getByRole('button', { name }), topScreen(page, screen));
+
+/** Taps the button of the root screen on top, which goes on into the tab frame. */
+const onToTabFrame = (screen: string, name: string) => async (page: Page) => {
+  await topScreen(page, screen).getByRole('button', { name }).click({ timeout: 5000 });
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+};
+
 /** Leaves a tab root for the tab beside it. */
 const toTab = (tab: 'profile' | 'training') => async (page: Page) => {
   await page.locator(`ion-tab-button[tab="${tab}"]`).click({ timeout: 5000 });
@@ -93,12 +103,7 @@ export async function openPlayer(page: Page): Promise<void> {
 export const SCREENS: readonly ScreenCase[] = [
   {
     name: 'validation',
-    leave: async (page) => {
-      await topScreen(page, 'sv-validate-page')
-        .getByRole('button', { name: 'Wiederholen' })
-        .click({ timeout: 5000 });
-      await expect(page.locator('ion-tab-bar')).toBeVisible();
-    },
+    leave: onToTabFrame('sv-validate-page', 'Wiederholen'),
     open: async (page, device, server, theme) => {
       const { token } = await server.createUser({ ...USER });
       await server.fail({ status: 500, code: 'DefaultError', path: '/api/v1/user/me' });
@@ -108,12 +113,7 @@ export const SCREENS: readonly ScreenCase[] = [
   },
   {
     name: 'intro',
-    leave: (page) =>
-      tapAndSee(
-        page,
-        topScreen(page, 'sv-intro-page').getByRole('button', { name: 'Überspringen' }),
-        topScreen(page, 'sv-intro-page'),
-      ),
+    leave: closedBy('sv-intro-page', 'Überspringen'),
     open: async (page, device, _server, theme) => {
       await openApp(page, device, themed({}, theme));
       await expect(topScreen(page, 'sv-intro-page')).toBeVisible();
@@ -121,12 +121,7 @@ export const SCREENS: readonly ScreenCase[] = [
   },
   {
     name: 'tutorial',
-    leave: (page) =>
-      tapAndSee(
-        page,
-        topScreen(page, 'sv-tutorial-page').getByRole('button', { name: 'Überspringen' }),
-        topScreen(page, 'sv-tutorial-page'),
-      ),
+    leave: closedBy('sv-tutorial-page', 'Überspringen'),
     open: async (page, device, _server, theme) => {
       await openApp(page, device, themed({}, theme));
       await topScreen(page, 'sv-intro-page').getByRole('button', { name: 'App Einführung' }).click();
@@ -135,12 +130,7 @@ export const SCREENS: readonly ScreenCase[] = [
   },
   {
     name: 'update',
-    leave: (page) =>
-      tapAndSee(
-        page,
-        topScreen(page, 'sv-update-page').getByRole('button', { name: 'Fortfahren' }),
-        topScreen(page, 'sv-update-page'),
-      ),
+    leave: closedBy('sv-update-page', 'Fortfahren'),
     open: async (page, device, _server, theme) => {
       await openApp(page, device, themed({ course: 'update', store: { app_version: 1 } }, theme));
       await expect(topScreen(page, 'sv-update-page')).toBeVisible();
@@ -206,12 +196,7 @@ export const SCREENS: readonly ScreenCase[] = [
   },
   {
     name: 'login',
-    leave: async (page) => {
-      await topScreen(page, 'sv-login-page')
-        .getByRole('button', { name: 'Überspringen' })
-        .click({ timeout: 5000 });
-      await expect(page.locator('ion-tab-bar')).toBeVisible();
-    },
+    leave: onToTabFrame('sv-login-page', 'Überspringen'),
     open: async (page, device, _server, theme) => {
       await openApp(page, device, themed(ACCOUNT, theme));
       await expect(topScreen(page, 'sv-login-page')).toBeVisible();

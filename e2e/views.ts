@@ -1,4 +1,4 @@
-import type { Insets } from './geometry';
+import { NO_INSETS, type Insets } from './geometry';
 import type { Platform } from './screens';
 
 /** A phone as the app is seen on it: its screen, its platform and the insets of its notch. */
@@ -19,19 +19,19 @@ export const VIEWS: readonly View[] = [
     name: 'small-portrait',
     viewport: { width: 360, height: 640 },
     platform: 'android',
-    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    insets: NO_INSETS,
   },
   {
     name: 'portrait',
     viewport: { width: 390, height: 844 },
     platform: 'android',
-    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    insets: NO_INSETS,
   },
   {
     name: 'landscape',
     viewport: { width: 844, height: 390 },
     platform: 'android',
-    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    insets: NO_INSETS,
   },
   {
     name: 'iphone-portrait',

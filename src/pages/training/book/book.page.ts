@@ -1,4 +1,4 @@
-import { Component, HostListener, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -46,10 +46,14 @@ export class BookPage {
 
   constructor() {
     addIcons({ chevronForward });
+    // The pages' box changes with the window, and from nothing to its width when the tab is first
+    // shown: images that arrived while it was hidden measured no overflow then.
+    const observer = new ResizeObserver(() => this.updateScrollHint());
+    afterNextRender(() => observer.observe(this.pages().nativeElement));
+    inject(DestroyRef).onDestroy(() => observer.disconnect());
   }
 
-  /** Runs when the pages scroll, a page image arrives or the window changes its size. */
-  @HostListener('window:resize')
+  /** Runs when the pages scroll, a page image arrives or the pages' box changes its size. */
   updateScrollHint(): void {
     const pages = this.pages().nativeElement;
     this.moreToTheRight.set(pages.scrollLeft + pages.clientWidth < pages.scrollWidth - 1);
