@@ -1,18 +1,33 @@
-// `npm start [-- --course <key>]`: the preview of a course app (the shipped one unless --course names
-// another) on the simulated device: the dev server on port 4300 beside `ng serve` on 4200, which forwards
-// the account API, the video host and the control API to it. Either one ending stops both. A change of
-// the course file writes the page again, which `ng serve` then reloads.
+// `npm start [-- --course <key>] [--port <p>] [--server-port <q>]`: the preview of a course app (the
+// shipped one unless --course names another) on the simulated device: the dev server (port 4300 unless
+// moved) beside `ng serve` (4200 unless moved), which forwards the account API, the video host and the
+// control API to it. Either one ending stops both. A change of the course file writes the page again,
+// which `ng serve` then reloads.
 import { execFileSync, spawn } from 'node:child_process';
-import { watch } from 'node:fs';
-import { parseArgs } from 'node:util';
-import { courseAppDir, SHIPPED_KEY } from './course-apps';
+import { mkdirSync, watch, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { courseAppDir, ROOT, SHIPPED_KEY } from './course-apps';
+import { PAGES_DIR } from './course-app-build';
+import { proxyConfig, startOptions, type StartOptions } from './start-options';
 
-const { values } = parseArgs({ options: { course: { type: 'string' } } });
+function readOptions(): StartOptions {
+  try {
+    return startOptions(process.argv.slice(2), process.env, SHIPPED_KEY);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(2);
+  }
+}
+const { course, port, serverPort } = readOptions();
 
 const bin = (name: string) => `node_modules/.bin/${name}`;
 
+// The forwarding follows the dev server's port; it is written beside the generated pages.
+const proxyFile = join(ROOT, PAGES_DIR, `proxy-${serverPort}.json`);
+mkdirSync(join(ROOT, PAGES_DIR), { recursive: true });
+writeFileSync(proxyFile, proxyConfig(serverPort));
+
 // The course app's page (its policy and course) comes first; its rules are checked on the way.
-const course = values.course ?? (process.env['COURSE_APP'] || SHIPPED_KEY);
 const writePage = (): boolean => {
   try {
     execFileSync(bin('tsx'), ['scripts/course-app-build.ts', 'preview', course, '--page-only'], {
@@ -40,15 +55,15 @@ const start = (command: string, args: string[]) =>
   spawn(bin(command), args, { stdio: 'inherit', detached: true });
 
 const children = [
-  start('tsx', ['dev-server/main.ts', '--port', '4300']),
+  start('tsx', ['dev-server/main.ts', '--port', String(serverPort)]),
   start('ng', [
     'serve',
     '--build-target',
     `app:build:preview,${course}`,
     '--port',
-    '4200',
+    String(port),
     '--proxy-config',
-    'proxy.conf.json',
+    proxyFile,
   ]),
 ];
 let stopping = false;
