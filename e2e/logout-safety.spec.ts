@@ -249,6 +249,41 @@ test.describe('"Überspringen" while an answer is under way', () => {
   }
 });
 
+test.describe('a form left while its answer is under way', () => {
+  /** Logs in and opens the registration on top while the login's answer is under way. */
+  async function logInAndOpenRegistration(page: Page): Promise<void> {
+    await logIn(page, USER.email, USER.password);
+    await loginScreen(page).getByRole('button', { name: 'Account erstellen' }).click();
+    await expect(page.locator('#sv-root-nav > sv-register-page')).toBeVisible();
+  }
+
+  for (const [what, endpoint, send, shown] of [
+    ['a registration, back on the login screen', 'register', registerAndGoBack, 'sv-login-page'],
+    ['a login, with the registration open', 'authorize', logInAndOpenRegistration, 'sv-register-page'],
+  ] as const) {
+    test(`${what}: the late answer logs nobody in, now or at the next start`, async ({
+      page,
+      device,
+      server,
+    }) => {
+      await server.createUser({ ...USER });
+      await openApp(page, device, ACCOUNT);
+      const release = await holdAnswers(page, `**/api/v1/${endpoint}`);
+      await send(page);
+      await expect.poll(async () => onEndpoint(await server.requests(), endpoint).length).toBe(1);
+
+      release();
+      await letLateWorkLand(page);
+      await expect(page.locator(`#sv-root-nav > ${shown}:not(.ion-page-hidden)`)).toBeVisible();
+      await expect(page.locator('sv-validate-page, sv-tabs-page')).toHaveCount(0);
+      expect(await device.read((d) => d.state.secure?.['user_api_token'] ?? '')).toBe('');
+
+      await page.reload();
+      await expect(loginScreen(page)).toBeVisible();
+    });
+  }
+});
+
 /** Registers a new user and goes back to the login screen while the answer is under way. */
 async function registerAndGoBack(page: Page): Promise<void> {
   await register(page, {

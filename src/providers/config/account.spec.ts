@@ -312,6 +312,42 @@ describe('register and login', () => {
   });
 
   it.each([
+    ['a login', sendLogin],
+    ['a registration', sendRegistration],
+  ])(
+    'keeps nothing of %s answered after its form was left, and the next one from a form on screen counts',
+    async (_name, send) => {
+      let answer: (response: HttpResponse) => void = () => undefined;
+      const rig = await rigFor(account, () => json(200, {}));
+      rig.http.handler = () => new Promise<HttpResponse>((resolve) => (answer = resolve));
+      const sent = send(rig);
+      rig.config.leaveAccountForm();
+      answer(json(200, { token: 'late-token', user_id: 5 }));
+      expect((await rejection(sent)).message).toBe('');
+      await settle();
+      expect(rig.config.json.settings).toMatchObject({ apiToken: '', apiStatus: ApiStatus.NotLoggedIn });
+      expect(rig.store.data.has('user_api_token')).toBe(false);
+
+      rig.http.handler = () => json(200, { token: 'new-token', user_id: 5 });
+      await send(rig);
+      expect(rig.config.json.settings).toMatchObject({
+        apiToken: 'new-token',
+        apiStatus: ApiStatus.LoggedIn,
+      });
+    },
+  );
+
+  it('"Überspringen" removes a login token kept before', async () => {
+    const rig = await rigFor(account, () => json(200, {}), new FakeStore({ user_api_token: 'old-token' }));
+    await rig.config.loadStorage();
+    rig.config.json.settings.apiStatus = ApiStatus.NotLoggedIn;
+    rig.config.skipLogin();
+    await settle();
+    expect(rig.config.json.settings).toMatchObject({ apiToken: '', apiStatus: ApiStatus.WasNative });
+    expect(rig.store.data.get('user_api_token')).toBe('');
+  });
+
+  it.each([
     ['a refusal', json(401, { message: 'LoginError' }), 'E-Mail Adresse oder Passwort ist nicht korrekt.'],
     ['a success without a token', json(200, { user_id: 5 }), DEFAULT_MESSAGE],
   ])('fails on %s and stays logged out', async (_name, answer, message) => {

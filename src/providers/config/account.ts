@@ -57,6 +57,11 @@ export interface AccountOwner {
 export class AccountSync {
   /** Set from an expiry's logout until its toast is shown: one expiry, one logout. */
   private expiring = false;
+  /**
+   * Counts the login and registration forms the user has left. An answer to a form that is no longer
+   * the one on screen logs no one in: the screen that would have gone on is gone.
+   */
+  private formsLeft = 0;
 
   constructor(
     private readonly owner: AccountOwner,
@@ -72,10 +77,11 @@ export class AccountSync {
   }
 
   async register(record: RegistrationRecord): Promise<void> {
+    const form = this.formsLeft;
     try {
       const answer = await this.owner.api.register(record);
       const token = this.tokenOf(answer);
-      this.keepLogin(token);
+      this.keepLoginFrom(form, token);
       const userId = isRecord(answer) ? textOf(answer['user_id']) : undefined;
       Debug.printBasic('New user registered with ID: ' + (userId ?? ''));
     } catch (error) {
@@ -85,11 +91,12 @@ export class AccountSync {
   }
 
   async login(record: LoginRecord): Promise<void> {
+    const form = this.formsLeft;
     try {
       const answer = await this.owner.api.login(record);
       const token = this.tokenOf(answer);
+      this.keepLoginFrom(form, token);
       Debug.printBasic('Login successful');
-      this.keepLogin(token);
     } catch (error) {
       Debug.printBasic('Error logging in: ' + messageOf(error));
       throw error;
@@ -106,13 +113,28 @@ export class AccountSync {
     await Promise.all([this.requestUserData(), this.requestServerProgress()]);
   }
 
-  /** Like a logout, ends every login still under way: its late answer must not log the user in. */
+  /** The login or registration form on screen is left: the answers still under way to it are dropped. */
+  leaveAccountForm(): void {
+    this.formsLeft++;
+  }
+
+  /**
+   * Like a logout, ends every login still under way: its late answer must not log the user in. A login
+   * token kept before goes too, since the app now runs without an account.
+   */
   skipLogin(): void {
     Debug.printDetail('Skip Login');
     this.owner.api.endSession();
-    this.owner.json.settings.apiStatus = ApiStatus.WasNative;
+    const settings = this.owner.json.settings;
+    settings.apiStatus = ApiStatus.WasNative;
+    const hadToken = settings.apiToken !== '';
+    settings.apiToken = '';
     this.owner.changes.report();
-    void this.owner.storage.safe(this.owner.storage.references.wasNative, true);
+    const storage = this.owner.storage;
+    void storage.safe(storage.references.wasNative, true);
+    if (hadToken) {
+      void storage.safe(storage.references.userApiToken, '');
+    }
   }
 
   undoSkipLogin(): void {
@@ -312,6 +334,15 @@ export class AccountSync {
       throw new Failure(this.defaultMessage);
     }
     return token;
+  }
+
+  /** Keeps the login of an answer to the form `form` counted, unless that form has been left since. */
+  private keepLoginFrom(form: number, token: string): void {
+    if (form !== this.formsLeft) {
+      Debug.printBasic('Dropped the answer of a form that was left');
+      throw new Failure();
+    }
+    this.keepLogin(token);
   }
 
   private keepLogin(token: string): void {

@@ -257,6 +257,11 @@ export class ConfigProvider {
     this.account.skipLogin();
   }
 
+  /** The login or registration screen goes out of sight: what it sent no longer logs anyone in. */
+  leaveAccountForm(): void {
+    this.account.leaveAccountForm();
+  }
+
   undoSkipLogin(): void {
     this.account.undoSkipLogin();
   }

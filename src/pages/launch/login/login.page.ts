@@ -53,6 +53,11 @@ export class LoginPage {
     }
   }
 
+  /** Once out of sight (the registration above it, or gone), what it sent logs no one in. */
+  ionViewWillLeave(): void {
+    this.config.leaveAccountForm();
+  }
+
   validateFormData(): boolean {
     return this.accountForm().validateFormData();
   }

@@ -106,6 +106,11 @@ export class RegisterPage {
     }
   }
 
+  /** Once out of sight (back to the login), what it sent logs no one in. */
+  ionViewWillLeave(): void {
+    this.config.leaveAccountForm();
+  }
+
   validateFormData(): boolean {
     return this.accountForm().validateFormData();
   }
