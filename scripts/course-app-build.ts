@@ -1,11 +1,13 @@
 // Builds a course app: `npm run build [-- <key>]` (its store build), `npm run build:preview [-- <key>]`
 // (its preview on the simulated device). Without a key the shipped course app; COURSE_APP=<key> names
-// one too. The course app's rules are checked first; then its page (the policy, title, theme colour and
-// manifest of src/courses/<key>/course.ts, its course as the page's data) is written to
-// dist/pages/<key>/, and Angular builds the configurations "<kind>,<key>" with its chunks merged; the
-// built page then preloads every module of the start (scripts/start-preloads.ts), and those modules
-// are marked for eager compilation (scripts/start-compile-hints.ts). Further arguments go to `ng build`
-// (e.g. --output-path). `--page-only` writes the page and stops (for `ng serve`).
+// one too. The course app's rules are checked first, and its release check (scripts/release-check.ts),
+// which stops the store build but only warns in the preview, so that a half-made app can be tried; then
+// its page (the policy, title, theme colour and manifest of src/courses/<key>/course.ts, its course as
+// the page's data) is written to dist/pages/<key>/, and Angular builds the configurations "<kind>,<key>"
+// with its chunks merged; the built page then preloads every module of the start
+// (scripts/start-preloads.ts), and those modules are marked for eager compilation
+// (scripts/start-compile-hints.ts). Further arguments go to `ng build` (e.g. --output-path).
+// `--page-only` writes the page and stops (for `ng serve`).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -15,6 +17,7 @@ import { coursePage, webManifest } from '../src/courses/course-app-page';
 import { courseAppWebDir } from '../src/courses/course-apps';
 import { courseAppProblems } from '../src/courses/course-rules';
 import { loadCourseApp, ROOT, SHIPPED_KEY } from './course-apps';
+import { courseAppFiles, releaseProblems } from './release-check';
 import { hintStartModules } from './start-compile-hints';
 import { preloadStartModules, startModules, startScript } from './start-preloads';
 
@@ -32,12 +35,23 @@ export function outputDir(kind: BuildKind, key: string): string {
   return key === SHIPPED_KEY ? 'dist/preview' : `dist/preview-${key}`;
 }
 
-/** Checks a course app and writes its page and web manifest; fails with every broken rule. */
-export async function writeCourseAppPage(key: string, root = ROOT): Promise<void> {
+/**
+ * Checks a course app and writes its page and web manifest; fails with every broken rule, and in the
+ * store build also with every problem of the release check, which the preview prints as a warning.
+ */
+export async function writeCourseAppPage(key: string, kind: BuildKind, root = ROOT): Promise<void> {
   const app = await loadCourseApp(key, root);
-  const problems = courseAppProblems(app);
-  if (problems.length > 0) {
-    throw new Error(`The course app "${key}" breaks the course rules:\n${problems.join('\n')}`);
+  const broken = courseAppProblems(app);
+  const unready = releaseProblems(app, courseAppFiles(key, root), await loadCourseApp(SHIPPED_KEY, root));
+  const report = [
+    ...(broken.length > 0 ? [`The course app "${key}" breaks the course rules:`, ...broken] : []),
+    ...(unready.length > 0 ? [`The course app "${key}" is not ready for release:`, ...unready] : []),
+  ].join('\n');
+  if (broken.length > 0 || (kind === 'production' && unready.length > 0)) {
+    throw new Error(report);
+  }
+  if (unready.length > 0) {
+    console.warn(`${report}\nThe preview builds all the same; \`npm run build -- ${key}\` refuses it.`);
   }
   const template = readFileSync(join(root, 'src', 'index.html'), 'utf8');
   const dir = join(root, PAGES_DIR, key);
@@ -66,7 +80,7 @@ async function main(): Promise<void> {
   const key = named ?? (process.env['COURSE_APP'] || SHIPPED_KEY);
   const pageOnly = rest.includes('--page-only');
   const ngOptions = rest.filter((arg) => arg !== '--page-only');
-  await writeCourseAppPage(key);
+  await writeCourseAppPage(key, kind);
   if (pageOnly) return;
   if (!hasConfiguration(key)) {
     throw new Error(`angular.json has no build configuration "${key}" (npm run new-course writes it)`);

@@ -5,6 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { COURSE_APP_KEY, type CourseApp } from '../src/courses/course-apps';
 import { koraCourse } from '../src/courses/kora/course';
+import type { CourseDefinition } from '../src/providers/config/records';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** The course app of the configurations "production" and "preview" when no other is named. */
@@ -43,4 +44,15 @@ export async function loadCourseApp(key: string, root = ROOT): Promise<CourseApp
 /** Every course app of the project. */
 export async function loadCourseApps(root = ROOT): Promise<CourseApp[]> {
   return Promise.all(courseAppKeys(root).map((key) => loadCourseApp(key, root)));
+}
+
+/** A name as a person reads it on a home screen: its letters, whatever their case or encoding. */
+const readName = (name: string) => name.normalize('NFKC').toLocaleLowerCase('de');
+
+/** The course among `courses` whose app name reads as `name`. */
+export function courseNamed(
+  name: string,
+  courses: readonly CourseDefinition[],
+): CourseDefinition | undefined {
+  return courses.find((course) => readName(course.appName) === readName(name));
 }

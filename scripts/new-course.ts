@@ -3,7 +3,7 @@
 // with every value a real course app must replace marked PLACEHOLDER; the artwork, colours and native
 // resources as they are), its build configuration <key> in angular.json, and its native flavor and
 // build settings (scripts/native-course-apps.ts) with the shipped app's native pictures. A key that is
-// taken or no course key, or a name the stores refuse, changes nothing.
+// taken or no course key, or a name the stores refuse or another course app has, changes nothing.
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { applyEdits, modify, parse } from 'jsonc-parser';
@@ -12,13 +12,22 @@ import ts from 'typescript';
 import { COURSE_APP_KEY, courseExportName } from '../src/courses/course-apps';
 import { RESERVED_KEYS, storeNameProblems } from '../src/courses/course-rules';
 import { testCourses } from '../src/courses/test-courses';
+import type { CourseDefinition } from '../src/providers/config/records';
 import { outputDir, PAGES_DIR } from './course-app-build';
-import { courseAppDir, courseAppKeys, loadCourseApp, ROOT, SHIPPED_KEY } from './course-apps';
+import {
+  courseAppDir,
+  courseAppKeys,
+  courseNamed,
+  loadCourseApp,
+  loadCourseApps,
+  ROOT,
+  SHIPPED_KEY,
+} from './course-apps';
 import { ANDROID_FLAVORS, flavorName, writeNativeSettings } from './native-course-apps';
+import { PLACEHOLDER } from './release-check';
 
 const ANGULAR_JSON = 'angular.json';
 const BUILD_CONFIGURATIONS = ['projects', 'app', 'architect', 'build', 'configurations'];
-const MARK = 'PLACEHOLDER';
 /** What the new course app copies from the shipped one's folder besides its course file. */
 const COPIED = ['artwork', 'resources', 'colors.scss'];
 
@@ -74,7 +83,7 @@ async function courseFile(key: string, appName: string): Promise<string> {
     if (marked.has(lineStart)) return;
     marked.add(lineStart);
     const indent = /^ */.exec(text.slice(lineStart))?.[0] ?? '';
-    edits.push({ start: lineStart, end: lineStart, text: `${indent}// ${MARK}: ${ask}.\n` });
+    edits.push({ start: lineStart, end: lineStart, text: `${indent}// ${PLACEHOLDER}: ${ask}.\n` });
   };
   const replace = (node: ts.Node, replacement: string) =>
     edits.push({ start: node.getStart(source), end: node.getEnd(), text: replacement });
@@ -136,7 +145,7 @@ async function courseFile(key: string, appName: string): Promise<string> {
   }
   const header =
     `// The course app "${key}", written by \`npm run new-course\` as a copy of the shipped course app:\n` +
-    `// replace its catalogue and texts with this course's, and every value marked ${MARK}.\n`;
+    `// replace its catalogue and texts with this course's, and every value marked ${PLACEHOLDER}.\n`;
   return (
     header +
     result
@@ -160,7 +169,16 @@ function angularJson(text: string, key: string, configurations: Record<string, B
   return applyEdits(text, edits).replace(literal(placeholder), configuration);
 }
 
-function refusalOf(key: string, appName: string, configurations: Record<string, BuildConfiguration>) {
+/** A course as a refusal names it: by its key, and by its name where that is written otherwise. */
+const named = (course: CourseDefinition, appName: string) =>
+  course.appName === appName ? course.key : `${course.key} ("${course.appName}")`;
+
+function refusalOf(
+  key: string,
+  appName: string,
+  configurations: Record<string, BuildConfiguration>,
+  courses: readonly CourseDefinition[],
+) {
   if (!COURSE_APP_KEY.test(key)) {
     return `"${key}" is no valid key: lowercase letters and digits joined by dashes, beginning with a letter`;
   }
@@ -185,7 +203,18 @@ function refusalOf(key: string, appName: string, configurations: Record<string, 
     Object.hasOwn(configurations, key) && `the build configuration ${key}`,
     clash !== undefined && `the output folder ${clash}`,
   ].filter(Boolean);
-  return taken.length > 0 ? `The key "${key}" is taken: ${taken.join(', ')}` : undefined;
+  // Two apps of one name could not be told apart on a phone, and the bundled courses' names are unique.
+  const namesake = courseNamed(appName, courses);
+  const variant = courseNamed(appName, Object.values(testCourses));
+  const nameTaken = [
+    namesake !== undefined && `the course app ${named(namesake, appName)}`,
+    variant !== undefined && `the test variant ${named(variant, appName)} of the preview`,
+  ].filter(Boolean);
+  const refusals = [
+    taken.length > 0 && `The key "${key}" is taken: ${taken.join(', ')}`,
+    nameTaken.length > 0 && `The app name "${appName}" is taken: ${nameTaken.join(', ')}`,
+  ].filter(Boolean);
+  return refusals.length > 0 ? refusals.join('; ') : undefined;
 }
 
 async function formatted(path: string, text: string): Promise<string> {
@@ -196,7 +225,8 @@ async function formatted(path: string, text: string): Promise<string> {
 async function newCourse(key: string, appName: string): Promise<string[]> {
   const angularText = readFileSync(join(ROOT, ANGULAR_JSON), 'utf8');
   const configurations = (parse(angularText) as AngularJson).projects.app.architect.build.configurations;
-  const refusal = refusalOf(key, appName, configurations);
+  const courses = (await loadCourseApps()).map((app) => app.course);
+  const refusal = refusalOf(key, appName, configurations, courses);
   if (refusal) {
     throw new Refusal(refusal);
   }
@@ -247,8 +277,11 @@ try {
   const written = await newCourse(key, appName);
   console.log(`new-course: wrote ${written.join(', ')}`);
   console.log(
-    `Next: fill in the values marked ${MARK} (grep -n ${MARK} src/courses/${key}/course.ts), replace the ` +
-      `pictures in src/courses/${key}/, then \`npm run build -- ${key}\`.`,
+    `Next, as README.md "A new course app" steps 2 and 3 say: fill in every value marked ` +
+      `${PLACEHOLDER} and delete its mark (grep -n ${PLACEHOLDER} src/courses/${key}/course.ts); ` +
+      `replace the copied catalogue, texts and colours with the course's own, and the pictures in ` +
+      `src/courses/${key}/artwork/ and src/courses/${key}/resources/ (keeping their file names). ` +
+      `Then try it: \`npm start -- --course ${key}\`, and \`npm run test:unit\`.`,
   );
 } catch (error) {
   if (!(error instanceof Refusal)) {

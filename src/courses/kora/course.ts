@@ -545,7 +545,7 @@ export const koraCourse: CourseDefinition = {
   ],
 };
 
-/** The shipped course app. The hosts are placeholders that a real course app replaces with the maker's. */
+/** The shipped course app. Its hosts and app token are stand-ins, which a copy replaces with the maker's. */
 export const courseApp: CourseApp = {
   course: koraCourse,
   hosts: {
