@@ -96,7 +96,9 @@ function filledCourse(course: string): string {
     .replace('useApi: false', 'useApi: true')
     .replace(/\bid: '\d{9}'/g, () => `id: '${String(700_000_000 + ++video)}'`)
     .replace(/\bs: '[0-9a-f]{40}'/g, () => `s: '${(video++).toString(16).padStart(40, 'a')}'`)
-    .replace(/apiId: ''/g, () => `apiId: 'kz-${++apiId}'`);
+    .replace(/apiId: ''/g, () => `apiId: 'kz-${++apiId}'`)
+    // Every value asked for is filled in (or kept on purpose), so the maker deletes its mark.
+    .replace(/^ *\/\/ PLACEHOLDER: .*\n/gm, '');
   expect(apiId).toBe(1 + WEEKS * 7 + DOCS);
   return filled;
 }
@@ -204,6 +206,24 @@ test.describe('a new course app from one command', () => {
     // The course rules hold for the new course app too, and it builds with its twelve weeks.
     succeedIn(copy, 'npx', 'vitest', 'run', 'src/courses');
     succeedIn(copy, 'npm', 'run', 'build', '--', KEY);
+
+    // The store build refuses what was left undone, naming it: a mark, a picture the course needs.
+    const ready = readFileSync(courseFile, 'utf8');
+    writeFileSync(
+      courseFile,
+      ready.replace(/^( *)apiToken:/m, '$1// PLACEHOLDER: the app token.\n$1apiToken:'),
+    );
+    const marked = runIn(copy, {}, 'npm', 'run', '--silent', 'build', '--', KEY);
+    expect(marked.status, marked.output).not.toBe(0);
+    expect(marked.stderr).toMatch(new RegExp(`course\\.ts:\\d+.*the app token`));
+    writeFileSync(courseFile, ready);
+    const badge = join(copy, 'src/courses', KEY, 'artwork/badges/b_day_done.svg');
+    const badgeData = readFileSync(badge);
+    rmSync(badge);
+    const unpictured = runIn(copy, {}, 'npm', 'run', '--silent', 'build', '--', KEY);
+    expect(unpictured.status, unpictured.output).not.toBe(0);
+    expect(unpictured.stderr).toContain('b_day_done.svg');
+    writeFileSync(badge, badgeData);
     const app = await startDevServer({ port: 0, staticDir: join(copy, 'dist', KEY), projectDir: copy });
     servers.push(app);
     expect(new URL(app.url).origin).not.toBe(new URL(services.url).origin);
