@@ -249,12 +249,7 @@ export class PlayerPage implements OnInit, AfterViewInit, OnDestroy {
     const played = this.getPlayedTime();
     const seconds = Math.floor(played);
     Debug.printBasic(`Played time ${played} with Video duration ${this.videoDuration}`);
-    const selection = this.selection;
-    if (this.session !== this.config.session) {
-      Debug.printBasic('Viewing began before the logout, not recorded');
-    } else {
-      this.record(selection, seconds);
-    }
+    this.record(this.selection, seconds);
     this.stream?.release();
     this.stream = undefined;
     Debug.printDetail('Destroyed player');
@@ -263,14 +258,19 @@ export class PlayerPage implements OnInit, AfterViewInit, OnDestroy {
   private record(selection: PlayerSelection, seconds: number): void {
     switch (selection.kind) {
       case 'doc':
-        this.config.watchedDoc(selection.docIndex, seconds);
+        this.config.watchedDoc(selection.docIndex, seconds, this.session);
         break;
       case 'training':
-        this.config.watchedTraining(selection.weekIndex, selection.dayIndex, seconds);
-        this.config.favoriteStat(selection.weekIndex, selection.dayIndex, this.video.state.isFavorite);
+        this.config.watchedTraining(selection.weekIndex, selection.dayIndex, seconds, this.session);
+        this.config.favoriteStat(
+          selection.weekIndex,
+          selection.dayIndex,
+          this.video.state.isFavorite,
+          this.session,
+        );
         break;
       case 'intro':
-        this.config.watchedIntroVideo(seconds);
+        this.config.watchedIntroVideo(seconds, this.session);
         break;
     }
   }

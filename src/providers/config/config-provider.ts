@@ -167,20 +167,23 @@ export class ConfigProvider {
     this.recorder.updateStatusBar();
   }
 
-  watchedIntroVideo(count: number): void {
-    this.recorder.watchedIntroVideo(count);
+  // Each recording may name the `session` it was begun in (a viewing that outlasts a logout): it is
+  // then dropped unless that session is still the current one.
+
+  watchedIntroVideo(count: number, begunIn?: number): void {
+    this.recorder.watchedIntroVideo(count, begunIn);
   }
 
-  watchedTraining(week: number, day: number, count: number): void {
-    this.recorder.watchedTraining(week, day, count);
+  watchedTraining(week: number, day: number, count: number, begunIn?: number): void {
+    this.recorder.watchedTraining(week, day, count, begunIn);
   }
 
-  favoriteStat(week: number, day: number, isFavorite: boolean): void {
-    this.recorder.favoriteStat(week, day, isFavorite);
+  favoriteStat(week: number, day: number, isFavorite: boolean, begunIn?: number): void {
+    this.recorder.favoriteStat(week, day, isFavorite, begunIn);
   }
 
-  watchedDoc(doc: number, count: number): void {
-    this.recorder.watchedDoc(doc, count);
+  watchedDoc(doc: number, count: number, begunIn?: number): void {
+    this.recorder.watchedDoc(doc, count, begunIn);
   }
 
   studioModeChanged(): void {

@@ -159,6 +159,71 @@ describe('watchedDoc and watchedIntroVideo', () => {
   });
 });
 
+describe('recordings begun in an earlier session', () => {
+  const account = testCourses['account'];
+  type Rig = Awaited<ReturnType<typeof nativeRig>>;
+  const operations: [string, (rig: Rig, session: number) => void, (rig: Rig) => unknown][] = [
+    [
+      'a training viewing',
+      (rig, session) => rig.config.watchedTraining(0, 0, 60, session),
+      (rig) => rig.config.json.weeks[0].days[0].state.watchedCount,
+    ],
+    [
+      'a favourite set on leaving',
+      (rig, session) => rig.config.favoriteStat(0, 0, true, session),
+      (rig) => rig.config.json.weeks[0].days[0].state.isFavorite,
+    ],
+    [
+      'a doc viewing',
+      (rig, session) => rig.config.watchedDoc(0, 60, session),
+      (rig) => rig.config.json.docs[0].state.watchedCount,
+    ],
+    [
+      'an intro viewing',
+      (rig, session) => rig.config.watchedIntroVideo(60, session),
+      (rig) => rig.config.json.intro.video.state.watchedCount,
+    ],
+  ];
+  const endings: [string, (rig: Rig) => Promise<void>][] = [
+    ['a logout', (rig) => rig.config.logout(false)],
+    [
+      'an expiry',
+      async (rig) => {
+        rig.config.loginExpiredError();
+        await settle();
+      },
+    ],
+    ['a skipped login', async (rig) => rig.config.skipLogin()],
+  ];
+  const cases = operations.flatMap(([what, record, read]) =>
+    endings.map(([ending, end]) => [what, ending, record, read, end] as const),
+  );
+
+  it.each(cases)('drop %s begun before %s', async (_what, _ending, record, read, end) => {
+    const rig = await nativeRig({ course: account });
+    logIn(rig);
+    const begunIn = rig.config.session;
+    await end(rig);
+    const before = read(rig);
+    const writes = rig.store.writes.length;
+    const calls = rig.notifications.calls.length;
+    record(rig, begunIn);
+    await settle();
+    expect(read(rig)).toEqual(before);
+    expect(rig.store.writes.length).toBe(writes);
+    expect(rig.notifications.calls.length).toBe(calls);
+    expect(rig.videoWatched).not.toHaveBeenCalled();
+  });
+
+  it.each(operations)('keep %s begun in the current session', async (_what, record, read) => {
+    const rig = await nativeRig({ course: account });
+    const before = read(rig);
+    record(rig, rig.config.session);
+    await settle();
+    expect(read(rig)).not.toEqual(before);
+  });
+});
+
 describe('settings changes', () => {
   it('studioModeChanged saves free mode, redraws the badges and tells the tab frame', async () => {
     const rig = await nativeRig();

@@ -21,6 +21,8 @@ export interface RecorderOwner {
   readonly statusBar: StatusBarPort;
   /** The web service's video page address; a share link is this followed by the video's apiId. */
   readonly videoPageUrl: string;
+  /** Changes when a logout or a skipped login begins. */
+  readonly session: number;
 }
 
 /**
@@ -35,7 +37,8 @@ export class Recorder {
     private readonly account: AccountSync,
   ) {}
 
-  watchedIntroVideo(count: number): void {
+  watchedIntroVideo(count: number, begunIn?: number): void {
+    if (this.outlived(begunIn)) return;
     const now = Time.now();
     const video = this.owner.json.intro.video;
     video.state.watchedCount = nextWatchCount(video.state.watchedCount);
@@ -51,7 +54,8 @@ export class Recorder {
     this.owner.changes.report();
   }
 
-  watchedTraining(week: number, day: number, count: number): void {
+  watchedTraining(week: number, day: number, count: number, begunIn?: number): void {
+    if (this.outlived(begunIn)) return;
     const now = Time.now();
     const video = this.owner.json.weeks[week].days[day];
     video.state.watchedCount = nextWatchCount(video.state.watchedCount);
@@ -69,7 +73,8 @@ export class Recorder {
     this.owner.changes.report();
   }
 
-  favoriteStat(week: number, day: number, isFavorite: boolean): void {
+  favoriteStat(week: number, day: number, isFavorite: boolean, begunIn?: number): void {
+    if (this.outlived(begunIn)) return;
     this.owner.json.weeks[week].days[day].state.isFavorite = isFavorite;
     this.progress.updateProgress();
     this.reminders.scheduleNotification();
@@ -78,7 +83,8 @@ export class Recorder {
     this.owner.changes.report();
   }
 
-  watchedDoc(doc: number, count: number): void {
+  watchedDoc(doc: number, count: number, begunIn?: number): void {
+    if (this.outlived(begunIn)) return;
     const now = Time.now();
     const video = this.owner.json.docs[doc];
     video.state.watchedCount = nextWatchCount(video.state.watchedCount);
@@ -93,6 +99,15 @@ export class Recorder {
       this.account.reportView(video, count, true);
     }
     this.owner.changes.report();
+  }
+
+  /** Work begun before a logout or a skipped login changes nothing of the account that followed. */
+  private outlived(begunIn: number | undefined): boolean {
+    if (begunIn === undefined || begunIn === this.owner.session) {
+      return false;
+    }
+    Debug.printBasic('Viewing began before the logout, not recorded');
+    return true;
   }
 
   /** The settings screen has already switched `studioMode`. */
