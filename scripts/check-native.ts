@@ -1,12 +1,15 @@
-// Checks the committed native projects: runs `cap sync` of Capacitor's CLI under Node 22 (offline; no
-// Android SDK or Xcode needed, the native steps are skipped), then the checks of CHECKS below, each a list
-// of problems of what the projects must hold. Every course app of src/courses/ is checked against its own
-// settings (scripts/native-course-apps.ts): its flavor and build settings are what its course file makes,
-// its pictures are there, and no two apps share an application id, a name or a flavor. Fails when a
-// check found a problem or when sync changed anything under android/ or ios/, i.e. the projects do not
-// match capacitor.config.ts, the course files and the installed plugins. Builds the production app first when there is none, since sync copies it into the native
-// projects. The native projects belong to the course app that COURSE_APP names (the shipped one when
-// unset), as for `npm run cap -- sync`.
+// Checks the committed native projects and repairs nothing. First every course app of src/courses/
+// against its own settings (scripts/native-course-apps.ts): its flavor and build settings are what its
+// course file makes, its pictures are the ones its resources/ make, its version code lies above its last
+// upload, and no two apps share an application id, a name, a flavor or their pictures; when one is off,
+// the check stops there, naming the course file and the command that brings the projects in step. Then
+// it runs `cap sync` of Capacitor's CLI under Node 22 (offline; no Android SDK or Xcode needed, the
+// native steps are skipped), whose hook leaves the settings files as they are, and the checks of CHECKS
+// below, each a list of problems of what the projects must hold. Fails when a check found a problem or
+// when sync changed anything under android/ or ios/, i.e. the projects do not match capacitor.config.ts
+// and the installed plugins. Builds the production app first when there is none, since sync copies it
+// into the native projects. The native projects belong to the course app that COURSE_APP names (the
+// shipped one when unset), as for `npm run cap -- sync`.
 // Sync knows only the plugins of npm packages; for the app's own plugins the check reads the projects:
 // each plugin's class is compiled into the app, registered with the bridge under the name the web app
 // uses, and offers the methods it calls.
@@ -18,7 +21,7 @@ import plist from 'plist';
 import { courseAppWebDir } from '../src/courses/course-apps';
 import { koraCourse } from '../src/courses/kora/course';
 import { loadCourseApp, loadCourseApps } from './course-apps';
-import { nativeProblems, projectFiles, syncedProblems } from './native-course-apps';
+import { CHECK_ONLY, nativeProblems, projectFiles, syncedProblems } from './native-course-apps';
 import {
   ANDROID_APP_BUILD,
   ANDROID_VARIABLES,
@@ -309,10 +312,6 @@ const CHECKS: { subject: string; problems: () => string[] }[] = [
   { subject: 'the iOS version is not that of Capacitor 8', problems: iosDeploymentProblems },
   { subject: 'web view debugging does not follow the build', problems: webDebuggingProblems },
   {
-    subject: 'the course apps would not be built under their own settings',
-    problems: () => nativeProblems(courseApps, projectFiles(ROOT)),
-  },
-  {
     subject: `the sync did not leave ${COURSE_APP} selected`,
     problems: () => syncedProblems(syncedApp, projectFiles(ROOT)),
   },
@@ -320,13 +319,21 @@ const CHECKS: { subject: string; problems: () => string[] }[] = [
   { subject: 'release signing is not kept outside the repository', problems: releaseSigningProblems },
 ];
 
+const courseProblems = nativeProblems(courseApps, projectFiles(ROOT));
+if (courseProblems.length > 0) {
+  console.error(
+    `check:native: the course apps would not be built under their own settings:\n${courseProblems.join('\n')}`,
+  );
+  process.exit(1);
+}
+
 if (!existsSync(join(WEB_DIR, 'index.html'))) {
   console.log('check:native: no production build yet, building it');
   run('npm', ['run', '--silent', 'build', '--', COURSE_APP]);
 }
 
 // No telemetry question: the check runs unattended.
-runCapacitor(ROOT, ['sync'], { env: { ...process.env, CI: 'true' } });
+runCapacitor(ROOT, ['sync'], { env: { ...process.env, CI: 'true', [CHECK_ONLY]: '1' } });
 
 let failed = false;
 for (const check of CHECKS) {

@@ -1,45 +1,86 @@
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
 import type { CourseApp } from '../src/courses/course-apps';
-import { courseApp as shippedApp } from '../src/courses/kora/course';
-import { loadCourseApps } from './course-apps';
+import { loadCourseApp, loadCourseApps, SHIPPED_KEY } from './course-apps';
 import {
   ANDROID_BUILD,
   ANDROID_FLAVORS,
   IOS_INFO_PLIST,
   IOS_PROJECT,
   nativeImages,
+  nativePictureNames,
+  nativePicturePath,
   nativeProblems,
   nativeSettingsFiles,
+  PICTURE_RECIPE,
+  PICTURE_SOURCES,
+  pictureSourcePath,
+  picturesRecordPath,
   projectFiles,
+  releasedPath,
+  releasedRecord,
   selectedSettings,
+  sha256,
   syncedProblems,
+  writeSettingsFiles,
+  type PicturesRecord,
   type ProjectFiles,
 } from './native-course-apps';
 
 const disk = projectFiles();
+/** What the tests' own course apps are made from: their values pass the course rules. */
+const template = await loadCourseApp(SHIPPED_KEY);
+const MAKE_B = 'run npx tsx scripts/make-native-assets.ts zz-fixture-b';
 
-/** The committed project with some files changed (undefined: removed). */
-const projectWith = (changes: Map<string, string | undefined>): ProjectFiles => ({
-  read: (path) => (changes.has(path) ? changes.get(path) : disk.read(path)),
-});
-
-/** A second course app as `npm run new-course` makes it, before or after its native step. */
-const secondApp = (change: (app: CourseApp) => void = () => {}): CourseApp => {
-  const app = structuredClone(shippedApp);
-  app.course.key = 'ruecken-fit';
-  app.course.appId = 'com.example.rueckenfit';
-  app.course.appName = 'Rücken Fit';
+/** A course app of the tests' own, under a key no maker would use ("zz-fixture-<letter>"). */
+const fixtureApp = (letter: string, change: (app: CourseApp) => void = () => {}): CourseApp => {
+  const app = structuredClone(template);
+  app.course.key = `zz-fixture-${letter}`;
+  app.course.appId = `com.example.zzfixture${letter}`;
+  app.course.appName = `Fixture ${letter.toUpperCase()}`;
   change(app);
   return app;
 };
+const [appA, appB] = [fixtureApp('a'), fixtureApp('b')];
 
-/** The project after the native step of these apps: their settings written, their pictures there. */
-const nativeStepDone = (apps: CourseApp[]): Map<string, string | undefined> => {
-  const files = new Map<string, string | undefined>(
-    nativeSettingsFiles(apps, disk.read(IOS_INFO_PLIST) ?? ''),
-  );
-  for (const app of apps) for (const picture of nativeImages(app)) files.set(picture, 'png');
-  return files;
+type Files = Map<string, string | undefined>;
+
+/** The committed project's shared files with these files in their place (undefined: removed). */
+const projectWith = (files: Files): ProjectFiles => ({
+  read: (path) => (files.has(path) ? files.get(path) : disk.read(path)),
+  digest: (path) => {
+    if (!files.has(path)) return disk.digest(path);
+    const text = files.get(path);
+    return text === undefined ? undefined : sha256(text);
+  },
+});
+
+/** The artwork of a fixture app, and its native pictures as made from it, with their record. */
+const pictureFiles = (key: string, artwork: string): [string, string][] => {
+  const sources = PICTURE_SOURCES.map((name) => [name, `${artwork} ${name}`] as const);
+  const pictures = nativePictureNames().map((name) => [name, `${artwork} made ${name}`] as const);
+  const record: PicturesRecord = {
+    recipe: PICTURE_RECIPE,
+    sources: Object.fromEntries(sources.map(([name, text]) => [name, sha256(text)])),
+    pictures: Object.fromEntries(pictures.map(([name, text]) => [name, sha256(text)])),
+  };
+  return [
+    ...sources.map(([name, text]): [string, string] => [pictureSourcePath(key, name), text]),
+    ...pictures.map(([name, text]): [string, string] => [nativePicturePath(key, name), text]),
+    [picturesRecordPath(key), JSON.stringify(record)],
+  ];
 };
+
+/** The project after the native steps of these apps: settings written, pictures made, nothing uploaded. */
+const nativeStepDone = (apps: CourseApp[]): Files =>
+  new Map<string, string | undefined>([
+    ...nativeSettingsFiles(apps, disk.read(IOS_INFO_PLIST) ?? ''),
+    ...apps.flatMap(({ course }) => [
+      ...pictureFiles(course.key, `artwork of ${course.key}`),
+      [releasedPath(course.key), releasedRecord(0)] as [string, string],
+    ]),
+  ]);
 
 describe('native projects of the course apps', () => {
   it('build every course app of src/courses/ under its own settings', async () => {
@@ -47,58 +88,170 @@ describe('native projects of the course apps', () => {
   });
 
   it('fail the check when a course app was added without its native step', () => {
-    const problems = nativeProblems([shippedApp, secondApp()], disk);
-    expect(problems).toContain(`${ANDROID_FLAVORS} is not what the course files make: run npm run native`);
-    expect(problems).toContain(
-      'android/app/src/rueckenFit/res/values/course_app.xml is missing: run npm run native',
-    );
-    expect(problems).toContain(
-      'ios/App/CourseApps/ruecken-fit/course-app.xcconfig is missing: run npm run native',
-    );
-    expect(problems.find((problem) => problem.startsWith('ruecken-fit: '))).toMatch(
-      /native pictures are missing.*make-native-assets\.ts ruecken-fit/,
-    );
-    expect(
-      nativeProblems([shippedApp, secondApp()], projectWith(nativeStepDone([shippedApp, secondApp()]))),
-    ).toEqual([]);
+    const files = nativeStepDone([appA]);
+    for (const name of PICTURE_SOURCES) files.set(pictureSourcePath(appB.course.key, name), `b ${name}`);
+    expect(nativeProblems([appA, appB], projectWith(files))).toEqual([
+      `${ANDROID_FLAVORS} does not match src/courses/zz-fixture-a/course.ts, src/courses/zz-fixture-b/course.ts: run npm run native`,
+      'android/app/src/zzFixtureB/res/values/course_app.xml is missing: run npm run native, which makes it from src/courses/zz-fixture-b/course.ts',
+      'android/app/src/zzFixtureB/res/values-night/course_app.xml is missing: run npm run native, which makes it from src/courses/zz-fixture-b/course.ts',
+      'ios/App/CourseApps/zz-fixture-b/course-app.xcconfig is missing: run npm run native, which makes it from src/courses/zz-fixture-b/course.ts',
+      'ios/App/CourseApps/zz-fixture-b/Info.plist is missing: run npm run native, which makes it from src/courses/zz-fixture-b/course.ts',
+      `zz-fixture-b: ${nativeImages(appB).length} native pictures are missing, e.g. ${nativeImages(appB)[0]}: ${MAKE_B}`,
+      `src/courses/zz-fixture-b/released.json is missing: write {"versionCode":0} before the first upload, then the version code of every upload`,
+    ]);
+    expect(nativeProblems([appA, appB], projectWith(nativeStepDone([appA, appB])))).toEqual([]);
   });
 
-  it('fail the check when a course file changed its name, id or version after the native step', () => {
-    const before = projectWith(nativeStepDone([shippedApp, secondApp()]));
-    const renamed = secondApp((app) => (app.course.appName = 'Rücken Fit Plus'));
-    expect(nativeProblems([shippedApp, renamed], before)).toEqual([
-      'android/app/src/rueckenFit/res/values/course_app.xml is not what the course files make: run npm run native',
-      'ios/App/CourseApps/ruecken-fit/Info.plist is not what the course files make: run npm run native',
-    ]);
-    const newVersion = secondApp((app) => (app.course.storeVersion = { name: '1.1.0', code: 2 }));
-    expect(nativeProblems([shippedApp, newVersion], before)).toEqual([
-      `${ANDROID_FLAVORS} is not what the course files make: run npm run native`,
-      'ios/App/CourseApps/ruecken-fit/course-app.xcconfig is not what the course files make: run npm run native',
-    ]);
+  const splash = nativePicturePath('zz-fixture-b', 'android/drawable-land-night-xxxhdpi/splash.png');
+  const { code } = appB.course.storeVersion;
+  it.each<[string, (app: CourseApp) => void, (files: Files) => void, string[]]>([
+    [
+      'its name changed',
+      (app) => (app.course.appName = 'Fixture B Plus'),
+      () => {},
+      [
+        'android/app/src/zzFixtureB/res/values/course_app.xml does not match src/courses/zz-fixture-b/course.ts: run npm run native',
+        'ios/App/CourseApps/zz-fixture-b/Info.plist does not match src/courses/zz-fixture-b/course.ts: run npm run native',
+      ],
+    ],
+    [
+      'its version changed',
+      (app) => (app.course.storeVersion = { name: '1.1.0', code: 2 }),
+      () => {},
+      [
+        `${ANDROID_FLAVORS} does not match src/courses/zz-fixture-a/course.ts, src/courses/zz-fixture-b/course.ts: run npm run native`,
+        'ios/App/CourseApps/zz-fixture-b/course-app.xcconfig does not match src/courses/zz-fixture-b/course.ts: run npm run native',
+      ],
+    ],
+    [
+      'its artwork changed',
+      () => {},
+      (files) => files.set(pictureSourcePath('zz-fixture-b', 'splash-dark.png'), 'new night sky'),
+      [
+        `zz-fixture-b: its native pictures were not made from its resources/ as they are (splash-dark.png changed): ${MAKE_B}`,
+      ],
+    ],
+    [
+      'its artwork lost a file',
+      () => {},
+      (files) => files.set(pictureSourcePath('zz-fixture-b', 'icon.png'), undefined),
+      [
+        `zz-fixture-b: src/courses/zz-fixture-b/resources/ lacks icon.png, of which its native pictures are made: add the artwork, then ${MAKE_B}`,
+      ],
+    ],
+    [
+      'a picture was edited by hand',
+      () => {},
+      (files) => files.set(splash, 'retouched'),
+      [`zz-fixture-b: 1 native picture is not the ones made from its resources/, e.g. ${splash}: ${MAKE_B}`],
+    ],
+    [
+      'a picture was removed',
+      () => {},
+      (files) => files.set(splash, undefined),
+      [`zz-fixture-b: 1 native picture is missing, e.g. ${splash}: ${MAKE_B}`],
+    ],
+    [
+      'the record of its pictures was removed',
+      () => {},
+      (files) => files.set(picturesRecordPath('zz-fixture-b'), undefined),
+      [
+        `zz-fixture-b: ios/App/CourseApps/zz-fixture-b/native-pictures.json, the record of what its native pictures were made from, is missing or no JSON: ${MAKE_B}`,
+      ],
+    ],
+    [
+      'its pictures were made by an earlier recipe',
+      () => {},
+      (files) => {
+        const path = picturesRecordPath('zz-fixture-b');
+        const record = JSON.parse(files.get(path) ?? '') as PicturesRecord;
+        files.set(path, JSON.stringify({ ...record, recipe: PICTURE_RECIPE - 1 }));
+      },
+      [
+        `zz-fixture-b: its native pictures were made by another recipe (${PICTURE_RECIPE - 1} in ios/App/CourseApps/zz-fixture-b/native-pictures.json, not ${PICTURE_RECIPE}): ${MAKE_B}`,
+      ],
+    ],
+    [
+      "its artwork and pictures are another app's",
+      () => {},
+      (files) => {
+        const pictures = pictureFiles('zz-fixture-b', 'artwork of zz-fixture-a');
+        for (const [path, text] of pictures) files.set(path, text);
+      },
+      [
+        `zz-fixture-b: its native pictures are those of zz-fixture-a: give src/courses/zz-fixture-b/resources/ its own artwork (keeping the file names), then ${MAKE_B}`,
+      ],
+    ],
+    [
+      'its version code was uploaded already',
+      () => {},
+      (files) => files.set(releasedPath('zz-fixture-b'), releasedRecord(code)),
+      [
+        `zz-fixture-b: storeVersion.code ${code} in src/courses/zz-fixture-b/course.ts is not above ${code}, the last one uploaded to the stores (src/courses/zz-fixture-b/released.json): raise it, then run npm run native`,
+      ],
+    ],
+    [
+      'its record of uploads holds no version code',
+      () => {},
+      (files) => files.set(releasedPath('zz-fixture-b'), '{"versionCode": "1.0.0"}'),
+      [
+        'src/courses/zz-fixture-b/released.json holds no whole number "versionCode": write {"versionCode":0} before the first upload, then the version code of every upload',
+      ],
+    ],
+  ])(
+    'fail the check of a course app when %s after its native step',
+    (_case, changeApp, changeFiles, problems) => {
+      const files = nativeStepDone([appA, appB]);
+      changeFiles(files);
+      expect(nativeProblems([appA, fixtureApp('b', changeApp)], projectWith(files))).toEqual(problems);
+    },
+  );
+
+  it.each<[string, (app: CourseApp) => void, string[]]>([
+    [
+      'version code 0',
+      (app) => (app.course.storeVersion.code = 0),
+      [
+        'zz-fixture-b: storeVersion.code must be a whole number from 1 to 2100000000',
+        'zz-fixture-b: storeVersion.code 0 in src/courses/zz-fixture-b/course.ts is not above 0, the last one uploaded to the stores (src/courses/zz-fixture-b/released.json): raise it, then run npm run native',
+      ],
+    ],
+    [
+      'a version code that is no whole number',
+      (app) => (app.course.storeVersion.code = 1.5),
+      ['zz-fixture-b: storeVersion.code must be a whole number from 1 to 2100000000'],
+    ],
+    [
+      'a name of 31 characters',
+      (app) => (app.course.appName = 'F'.repeat(31)),
+      ['zz-fixture-b: appName must be at most 30 characters'],
+    ],
+  ])('fail the check of a course app with %s, which the stores refuse', (_case, change, problems) => {
+    const broken = fixtureApp('b', change);
+    expect(nativeProblems([appA, broken], projectWith(nativeStepDone([appA, broken])))).toEqual(problems);
   });
 
   it.each<[string, (app: CourseApp) => void, string]>([
     [
       'application id',
-      (app) => (app.course.appId = shippedApp.course.appId),
-      'ruecken-fit would be built under the application id "com.example.kora" of kora',
+      (app) => (app.course.appId = appA.course.appId),
+      'zz-fixture-b would be built under the application id "com.example.zzfixturea" of zz-fixture-a',
     ],
     [
       'name',
-      (app) => (app.course.appName = shippedApp.course.appName),
-      'ruecken-fit would be built under the name "K-O-R-A" of kora',
+      (app) => (app.course.appName = appA.course.appName),
+      'zz-fixture-b would be built under the name "Fixture A" of zz-fixture-a',
     ],
-  ])("fail the check when a course app takes the shipped app's %s", (_what, change, problem) => {
-    const second = secondApp(change);
-    const project = projectWith(nativeStepDone([shippedApp, second]));
-    expect(nativeProblems([shippedApp, second], project)).toEqual([problem]);
+  ])("fail the check when a course app takes another one's %s", (_what, change, problem) => {
+    const second = fixtureApp('b', change);
+    expect(nativeProblems([appA, second], projectWith(nativeStepDone([appA, second])))).toEqual([problem]);
   });
 
   it.each<[string, string, (text: string) => string, string]>([
     [
       'the app module sets one application id for all',
       ANDROID_BUILD,
-      (text) => text.replace('defaultConfig {', 'defaultConfig {\n        applicationId "com.example.kora"'),
+      (text) => text.replace('defaultConfig {', 'defaultConfig {\n        applicationId "com.example.all"'),
       `Android: ${ANDROID_BUILD} sets applicationId for every course app; the flavors set it`,
     ],
     [
@@ -113,7 +266,7 @@ describe('native projects of the course apps', () => {
       (text) =>
         text.replace(
           'PRODUCT_NAME = "$(TARGET_NAME)";',
-          'PRODUCT_BUNDLE_IDENTIFIER = com.example.kora;\n\t\t\t\tPRODUCT_NAME = "$(TARGET_NAME)";',
+          'PRODUCT_BUNDLE_IDENTIFIER = com.example.all;\n\t\t\t\tPRODUCT_NAME = "$(TARGET_NAME)";',
         ),
       "iOS: the app target sets PRODUCT_BUNDLE_IDENTIFIER for every course app; the course app's settings set it",
     ],
@@ -124,54 +277,93 @@ describe('native projects of the course apps', () => {
       "iOS: ios/release.xcconfig does not include the synced course app's settings (App/CourseApp.xcconfig)",
     ],
   ])('fail the check when %s', (_case, path, change, problem) => {
-    const project = projectWith(new Map([[path, change(disk.read(path) ?? '')]]));
-    expect(nativeProblems([shippedApp], project)).toEqual([problem]);
+    const files = nativeStepDone([appA]);
+    files.set(path, change(disk.read(path) ?? ''));
+    expect(nativeProblems([appA], projectWith(files))).toEqual([problem]);
   });
 
   it('write names and texts escaped for strings.xml and the Info.plist', () => {
-    const app = secondApp((a) => {
+    const app = fixtureApp('a', (a) => {
       a.course.appName = `@Kora's "Rücken" & <Co>`;
       a.native.reminderChannelName = '?Erinnerungen';
     });
     const files = nativeSettingsFiles([app], disk.read(IOS_INFO_PLIST) ?? '');
-    const values = files.get('android/app/src/rueckenFit/res/values/course_app.xml');
+    const values = files.get('android/app/src/zzFixtureA/res/values/course_app.xml');
     expect(values).toContain(`<string name="app_name">\\@Kora\\'s \\"Rücken\\" &amp; &lt;Co&gt;</string>`);
     expect(values).toContain('<string name="reminder_channel_name">\\?Erinnerungen</string>');
-    expect(files.get('ios/App/CourseApps/ruecken-fit/Info.plist')).toContain(
+    expect(files.get('ios/App/CourseApps/zz-fixture-a/Info.plist')).toContain(
       `<key>CFBundleDisplayName</key>\n\t<string>@Kora's "Rücken" &amp; &lt;Co&gt;</string>`,
     );
   });
 });
 
+describe('npm run native', () => {
+  let root = '';
+  /** Every file of the project at root, with its text. */
+  const written = () =>
+    new Map(
+      readdirSync(root, { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile())
+        .map((entry) => {
+          const path = relative(root, join(entry.parentPath, entry.name));
+          return [path, readFileSync(join(root, path), 'utf8')];
+        }),
+    );
+
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'native-settings-'));
+    mkdirSync(dirname(join(root, IOS_INFO_PLIST)), { recursive: true });
+    writeFileSync(join(root, IOS_INFO_PLIST), disk.read(IOS_INFO_PLIST) ?? '');
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  it("writes every course app's settings files, and a second time none", () => {
+    const expected = nativeSettingsFiles([appA, appB], disk.read(IOS_INFO_PLIST) ?? '');
+    expect(writeSettingsFiles([appA, appB], root)).toEqual([...expected.keys()]);
+    expect(written()).toEqual(new Map([[IOS_INFO_PLIST, disk.read(IOS_INFO_PLIST)], ...expected]));
+    expect(writeSettingsFiles([appA, appB], root)).toEqual([]);
+  });
+
+  it('refuses values the stores refuse, naming every one, and writes nothing', () => {
+    const before = written();
+    const brokenA = fixtureApp('a', (app) => (app.course.storeVersion.code = 0));
+    const brokenB = fixtureApp('b', (app) => (app.course.appName = 'F'.repeat(31)));
+    expect(() => writeSettingsFiles([brokenA, brokenB], root)).toThrow(
+      'zz-fixture-a: storeVersion.code must be a whole number from 1 to 2100000000\n' +
+        'zz-fixture-b: appName must be at most 30 characters',
+    );
+    expect(written()).toEqual(before);
+  });
+});
+
 describe('a synced course app', () => {
-  /** The project after a sync of the course app `key`, as the sync and its hooks leave it. */
-  const synced = (key: string, appId: string, appName: string) => {
-    const config = JSON.stringify({ appId, appName });
-    const pictures = ['AppIcon.appiconset/AppIcon-512@2x.png', 'Splash.imageset/splash-2732x2732.png'].map(
-      (picture): [string, string | undefined] => [
+  /** The project after a sync of the course app `app`, as the sync and its hooks leave it. */
+  const synced = (app: CourseApp) => {
+    const files = nativeStepDone([appA, appB]);
+    const config = JSON.stringify({ appId: app.course.appId, appName: app.course.appName });
+    files.set('android/app/src/main/assets/capacitor.config.json', config);
+    files.set('ios/App/App/capacitor.config.json', config);
+    files.set('ios/App/CourseApp.xcconfig', selectedSettings(app.course.key));
+    for (const picture of ['AppIcon.appiconset/AppIcon-512@2x.png', 'Splash.imageset/splash-2732x2732.png']) {
+      files.set(
         `ios/App/App/Assets.xcassets/${picture}`,
-        disk.read(`ios/App/CourseApps/kora/${picture}`),
-      ],
-    );
-    return projectWith(
-      new Map([
-        ['android/app/src/main/assets/capacitor.config.json', config],
-        ['ios/App/App/capacitor.config.json', config],
-        ['ios/App/CourseApp.xcconfig', selectedSettings(key)],
-        ...pictures,
-      ]),
-    );
+        files.get(nativePicturePath(app.course.key, `ios/${picture}`)),
+      );
+    }
+    return projectWith(files);
   };
 
   it('is selected in both projects', () => {
-    expect(syncedProblems(shippedApp, synced('kora', 'com.example.kora', 'K-O-R-A'))).toEqual([]);
+    expect(syncedProblems(appB, synced(appB))).toEqual([]);
   });
 
   it("is not what the projects hold when another app's sync came last", () => {
-    const problems = syncedProblems(secondApp(), synced('kora', 'com.example.kora', 'K-O-R-A'));
-    expect(problems).toContain(
-      'android/app/src/main/assets/capacitor.config.json holds com.example.kora "K-O-R-A", not the synced ruecken-fit',
-    );
-    expect(problems).toContain('iOS: ios/App/CourseApp.xcconfig does not select ruecken-fit');
+    expect(syncedProblems(appB, synced(appA))).toEqual([
+      'android/app/src/main/assets/capacitor.config.json holds com.example.zzfixturea "Fixture A", not the synced zz-fixture-b',
+      'ios/App/App/capacitor.config.json holds com.example.zzfixturea "Fixture A", not the synced zz-fixture-b',
+      'iOS: ios/App/CourseApp.xcconfig does not select zz-fixture-b',
+      "iOS: the asset catalog's AppIcon.appiconset/AppIcon-512@2x.png is not the one of zz-fixture-b",
+      "iOS: the asset catalog's Splash.imageset/splash-2732x2732.png is not the one of zz-fixture-b",
+    ]);
   });
 });

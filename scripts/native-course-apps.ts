@@ -9,11 +9,15 @@
 //   project's configurations include ios/App/CourseApp.xcconfig, which the sync of a course app writes
 //   to name that app's settings, and the sync puts that app's icon and splash into the asset catalog.
 // `npm run native` writes the settings files from the course files; they are committed, and
-// `npm run check:native` fails when one is missing or behind its course file.
+// `npm run check:native` fails when one is missing or behind its course file. The pictures are made from
+// the course app's resources/ by scripts/make-native-assets.ts, which records beside them what they were
+// made from, so that the check sees pictures the resources no longer make.
+import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { CourseApp } from '../src/courses/course-apps';
+import { nativeValueProblems } from '../src/courses/course-rules';
 import { androidString, plistString } from '../src/courses/native-text';
 import { loadCourseApp, loadCourseApps, ROOT, SHIPPED_KEY } from './course-apps';
 
@@ -63,9 +67,17 @@ export function flavorName(key: string): string {
   return key.replace(/-([a-z0-9])/g, (_, next: string) => next.toUpperCase());
 }
 
-const flavorRes = (app: CourseApp) => `${ANDROID_APP}/src/${flavorName(app.course.key)}/res`;
+const flavorRes = (key: string) => `${ANDROID_APP}/src/${flavorName(key)}/res`;
 const iosAppDir = (key: string) => `${IOS_APP}/CourseApps/${key}`;
 const madeFrom = (app: CourseApp) => `src/courses/${app.course.key}/course.ts`;
+
+/** The record of the version code a course app last uploaded to the stores. */
+export const releasedPath = (key: string) => `src/courses/${key}/released.json`;
+
+/** The text of a course app's record of its last upload. */
+export function releasedRecord(versionCode: number): string {
+  return `${JSON.stringify({ versionCode }, null, 2)}\n`;
+}
 
 function androidFlavors(apps: CourseApp[]): string {
   const flavors = apps.map(
@@ -158,40 +170,105 @@ function iosInfoPlist(template: string, app: CourseApp): string {
     .replace(DISPLAY_NAME, (_, start: string, end: string) => start + plistString(app.course.appName) + end);
 }
 
+interface SettingsFile {
+  path: string;
+  text: string;
+  /** The course files it is made from. */
+  from: string[];
+}
+
+function settingsFiles(apps: CourseApp[], infoPlistTemplate: string): SettingsFile[] {
+  return [
+    { path: ANDROID_FLAVORS, text: androidFlavors(apps), from: apps.map(madeFrom) },
+    ...apps.flatMap((app) => {
+      const [res, ios] = [flavorRes(app.course.key), iosAppDir(app.course.key)];
+      return [
+        [`${res}/values/course_app.xml`, androidValues(app, false)],
+        [`${res}/values-night/course_app.xml`, androidValues(app, true)],
+        [`${ios}/course-app.xcconfig`, iosSettings(app)],
+        [`${ios}/Info.plist`, iosInfoPlist(infoPlistTemplate, app)],
+      ].map(([path, text]) => ({ path, text, from: [madeFrom(app)] }));
+    }),
+  ];
+}
+
 /** Every settings file `npm run native` writes, by path, for these course apps. */
 export function nativeSettingsFiles(apps: CourseApp[], infoPlistTemplate: string): Map<string, string> {
-  const files = new Map<string, string>([[ANDROID_FLAVORS, androidFlavors(apps)]]);
-  for (const app of apps) {
-    files.set(`${flavorRes(app)}/values/course_app.xml`, androidValues(app, false));
-    files.set(`${flavorRes(app)}/values-night/course_app.xml`, androidValues(app, true));
-    files.set(`${iosAppDir(app.course.key)}/course-app.xcconfig`, iosSettings(app));
-    files.set(`${iosAppDir(app.course.key)}/Info.plist`, iosInfoPlist(infoPlistTemplate, app));
-  }
-  return files;
+  return new Map(settingsFiles(apps, infoPlistTemplate).map(({ path, text }) => [path, text]));
+}
+
+/** The artwork in a course app's resources/ that its native pictures are made from. */
+export const PICTURE_SOURCES = [
+  'icon.png',
+  'icon-foreground.png',
+  'icon-background.png',
+  'notification-icon.png',
+  'splash.png',
+  'splash-dark.png',
+] as const;
+
+/**
+ * The version of the way scripts/make-native-assets.ts makes the pictures: raise it with every change
+ * that makes other pictures of the same artwork, so that the check asks for every app's pictures anew.
+ */
+export const PICTURE_RECIPE = 1;
+
+/** A source of a course app's native pictures. */
+export const pictureSourcePath = (key: string, name: string) => `src/courses/${key}/resources/${name}`;
+
+/** Beside a course app's iOS pictures: what its native pictures were made from. */
+export const picturesRecordPath = (key: string) => `${iosAppDir(key)}/native-pictures.json`;
+
+/**
+ * A course app's native pictures by name, the same for every app: "android/<path under its flavor's
+ * res/>" and "ios/<path under ios/App/CourseApps/<key>/>".
+ */
+export function nativePictureNames(): string[] {
+  const orientations = ['port', 'land'].flatMap((side) => ['', '-night'].map((night) => `${side}${night}`));
+  const splashes = ['', '-dark'].flatMap((dark) =>
+    ['', '-1', '-2'].map((copy) => `ios/Splash.imageset/splash-2732x2732${dark}${copy}.png`),
+  );
+  return [
+    ...DENSITIES.flatMap((density) => [
+      ...LAUNCHER_ICONS.map((icon) => `android/mipmap-${density}/${icon}.png`),
+      `android/drawable-${density}/ic_stat_notify.png`,
+      ...orientations.map((orientation) => `android/drawable-${orientation}-${density}/splash.png`),
+    ]),
+    'android/drawable/splash.png',
+    'android/drawable-night/splash.png',
+    ...IOS_ASSET_SETS.map((set) => `ios/${set}/Contents.json`),
+    'ios/AppIcon.appiconset/AppIcon-512@2x.png',
+    ...splashes,
+  ];
+}
+
+/** Where a native picture of a course app lies in the project. */
+export function nativePicturePath(key: string, name: string): string {
+  const [platform, ...rest] = name.split('/');
+  return `${platform === 'android' ? flavorRes(key) : iosAppDir(key)}/${rest.join('/')}`;
 }
 
 /** The pictures a course app's native builds need (made by scripts/make-native-assets.ts). */
 export function nativeImages(app: CourseApp): string[] {
-  const res = flavorRes(app);
-  const ios = iosAppDir(app.course.key);
-  const orientations = ['port', 'land'].flatMap((side) => ['', '-night'].map((night) => `${side}${night}`));
-  return [
-    ...DENSITIES.flatMap((density) => [
-      ...LAUNCHER_ICONS.map((icon) => `${res}/mipmap-${density}/${icon}.png`),
-      `${res}/drawable-${density}/ic_stat_notify.png`,
-      ...orientations.map((orientation) => `${res}/drawable-${orientation}-${density}/splash.png`),
-    ]),
-    `${res}/drawable/splash.png`,
-    `${res}/drawable-night/splash.png`,
-    ...IOS_ASSET_SETS.map((set) => `${ios}/${set}/Contents.json`),
-    `${ios}/AppIcon.appiconset/AppIcon-512@2x.png`,
-    `${ios}/Splash.imageset/splash-2732x2732.png`,
-  ];
+  return nativePictureNames().map((name) => nativePicturePath(app.course.key, name));
 }
+
+/** What a course app's native pictures were made from, and what they are: sha256 digests. */
+export interface PicturesRecord {
+  recipe: number;
+  /** Of each of PICTURE_SOURCES. */
+  sources: Record<string, string>;
+  /** Of each picture, by its name (nativePictureNames). */
+  pictures: Record<string, string>;
+}
+
+export const sha256 = (data: string | Uint8Array) => createHash('sha256').update(data).digest('hex');
 
 /** Read access to a project's files, so that the check also runs on a project held in memory. */
 export interface ProjectFiles {
   read(path: string): string | undefined;
+  /** The sha256 digest of a file's bytes. */
+  digest(path: string): string | undefined;
 }
 
 /** The build settings of the Xcode project's app target, Debug and Release. */
@@ -202,27 +279,137 @@ function iosTargetConfigurations(project: string): string[] {
   return blocks.map(([, , body]) => body).filter((body) => body.includes('PRODUCT_NAME'));
 }
 
-/** Whatever would build a course app under another one's identity, or from settings behind its course file. */
-export function nativeProblems(apps: CourseApp[], files: ProjectFiles): string[] {
-  const problems: string[] = [];
+/** The command that makes a course app's native pictures. */
+const makePictures = (key: string) => `npx tsx scripts/make-native-assets.ts ${key}`;
+
+/** Settings files that are missing or not what the course files make. */
+function settingsProblems(apps: CourseApp[], files: ProjectFiles): string[] {
   const template = files.read(IOS_INFO_PLIST) ?? '';
-  for (const [path, text] of nativeSettingsFiles(apps, template)) {
+  return settingsFiles(apps, template).flatMap(({ path, text, from }) => {
     const committed = files.read(path);
-    if (committed !== text) {
-      problems.push(
-        `${path} ${committed === undefined ? 'is missing' : 'is not what the course files make'}: run npm run native`,
-      );
-    }
+    if (committed === text) return [];
+    return [
+      committed === undefined
+        ? `${path} is missing: run npm run native, which makes it from ${from.join(', ')}`
+        : `${path} does not match ${from.join(', ')}: run npm run native`,
+    ];
+  });
+}
+
+function readJson(text: string | undefined): unknown {
+  try {
+    return text === undefined ? undefined : JSON.parse(text);
+  } catch {
+    return undefined;
   }
-  for (const app of apps) {
-    const missing = nativeImages(app).filter((path) => files.read(path) === undefined);
+}
+
+const pictures = (count: number) => (count === 1 ? '1 native picture is' : `${count} native pictures are`);
+
+/** One app's pictures: there, and the ones its resources/ make by the current recipe. */
+function ownPictureProblem(key: string, files: ProjectFiles): string | undefined {
+  const names = nativePictureNames();
+  const missing = names.filter((name) => files.digest(nativePicturePath(key, name)) === undefined);
+  if (missing.length > 0) {
+    return `${pictures(missing.length)} missing, e.g. ${nativePicturePath(key, missing[0])}`;
+  }
+  const recordPath = picturesRecordPath(key);
+  const recorded = readJson(files.read(recordPath)) as Partial<PicturesRecord> | undefined;
+  if (recorded === undefined) {
+    return `${recordPath}, the record of what its native pictures were made from, is missing or no JSON`;
+  }
+  if (recorded.recipe !== PICTURE_RECIPE) {
+    return (
+      `its native pictures were made by another recipe (${recorded.recipe ?? 'none'} in ${recordPath}, ` +
+      `not ${PICTURE_RECIPE})`
+    );
+  }
+  const changed = PICTURE_SOURCES.filter(
+    (name) => recorded.sources?.[name] !== files.digest(pictureSourcePath(key, name)),
+  );
+  if (changed.length > 0) {
+    return `its native pictures were not made from its resources/ as they are (${changed.join(', ')} changed)`;
+  }
+  const unlike = names.filter(
+    (name) => recorded.pictures?.[name] !== files.digest(nativePicturePath(key, name)),
+  );
+  if (unlike.length > 0) {
+    return (
+      `${pictures(unlike.length)} not the ones made from its resources/, ` +
+      `e.g. ${nativePicturePath(key, unlike[0])}`
+    );
+  }
+  return undefined;
+}
+
+/**
+ * Pictures missing or not made from the app's resources/, and apps whose pictures are all another
+ * app's (a new course app whose artwork was not replaced).
+ */
+export function nativePictureProblems(apps: CourseApp[], files: ProjectFiles): string[] {
+  const problems: string[] = [];
+  const owners = new Map<string, string>();
+  for (const { course } of apps) {
+    const missing = PICTURE_SOURCES.filter(
+      (name) => files.digest(pictureSourcePath(course.key, name)) === undefined,
+    );
     if (missing.length > 0) {
       problems.push(
-        `${app.course.key}: ${missing.length} native pictures are missing, e.g. ${missing[0]} ` +
-          `(npx tsx scripts/make-native-assets.ts ${app.course.key})`,
+        `${course.key}: src/courses/${course.key}/resources/ lacks ${missing.join(', ')}, of which its ` +
+          `native pictures are made: add the artwork, then run ${makePictures(course.key)}`,
+      );
+      continue;
+    }
+    const problem = ownPictureProblem(course.key, files);
+    if (problem !== undefined) {
+      problems.push(`${course.key}: ${problem}: run ${makePictures(course.key)}`);
+      continue;
+    }
+    const pictures = nativePictureNames().map((name) => files.digest(nativePicturePath(course.key, name)));
+    const fingerprint = sha256(pictures.join('\n'));
+    const owner = owners.get(fingerprint);
+    if (owner !== undefined) {
+      problems.push(
+        `${course.key}: its native pictures are those of ${owner}: give src/courses/${course.key}/resources/ ` +
+          `its own artwork (keeping the file names), then run ${makePictures(course.key)}`,
       );
     }
+    owners.set(fingerprint, course.key);
   }
+  return problems;
+}
+
+/** A version code that is not above the one the app last uploaded to the stores. */
+function releaseProblems(app: CourseApp, files: ProjectFiles): string[] {
+  const path = releasedPath(app.course.key);
+  const text = files.read(path);
+  const released = (readJson(text) as { versionCode?: unknown } | undefined)?.versionCode;
+  if (typeof released !== 'number' || !Number.isInteger(released) || released < 0) {
+    return [
+      `${path} ${text === undefined ? 'is missing' : 'holds no whole number "versionCode"'}: write ` +
+        `${JSON.stringify({ versionCode: 0 })} before the first upload, then the version code of every upload`,
+    ];
+  }
+  const { code } = app.course.storeVersion;
+  return code > released
+    ? []
+    : [
+        `${app.course.key}: storeVersion.code ${code} in ${madeFrom(app)} is not above ${released}, ` +
+          `the last one uploaded to the stores (${path}): raise it, then run npm run native`,
+      ];
+}
+
+/**
+ * Whatever would build a course app under another one's identity, from values the stores refuse, from
+ * settings or pictures behind its course folder, or under a version code already uploaded.
+ */
+export function nativeProblems(apps: CourseApp[], files: ProjectFiles): string[] {
+  const problems = [
+    ...apps.flatMap(nativeValueProblems),
+    ...settingsProblems(apps, files),
+    ...nativePictureProblems(apps, files),
+    ...apps.flatMap((app) => releaseProblems(app, files)),
+  ];
   for (const [what, of] of [
     ['application id', (app: CourseApp) => app.course.appId],
     ['name', (app: CourseApp) => app.course.appName],
@@ -301,7 +488,9 @@ export function syncedProblems(app: CourseApp, files: ProjectFiles): string[] {
     problems.push(`iOS: ${IOS_SELECTED} does not select ${app.course.key}`);
   }
   for (const picture of ['AppIcon.appiconset/AppIcon-512@2x.png', 'Splash.imageset/splash-2732x2732.png']) {
-    if (files.read(`${IOS_ASSETS}/${picture}`) !== files.read(`${iosAppDir(app.course.key)}/${picture}`)) {
+    if (
+      files.digest(`${IOS_ASSETS}/${picture}`) !== files.digest(`${iosAppDir(app.course.key)}/${picture}`)
+    ) {
       problems.push(`iOS: the asset catalog's ${picture} is not the one of ${app.course.key}`);
     }
   }
@@ -317,14 +506,28 @@ export function selectedSettings(key: string): string {
 
 /** The project's files on disk. */
 export function projectFiles(root = ROOT): ProjectFiles {
+  const bytes = (path: string) => (existsSync(join(root, path)) ? readFileSync(join(root, path)) : undefined);
   return {
-    read: (path) => (existsSync(join(root, path)) ? readFileSync(join(root, path), 'utf8') : undefined),
+    read: (path) => bytes(path)?.toString('utf8'),
+    digest: (path) => {
+      const data = bytes(path);
+      return data === undefined ? undefined : sha256(data);
+    },
   };
 }
 
-/** Writes every settings file of the course apps. */
-export async function writeNativeSettings(root = ROOT): Promise<string[]> {
-  const apps = await loadCourseApps(root);
+/**
+ * Writes every settings file of these course apps into the project at `root`, or, when a value breaks
+ * a rule of the stores or the native builds, nothing: the error lists every such value.
+ */
+export function writeSettingsFiles(apps: CourseApp[], root = ROOT): string[] {
+  const refused = apps.flatMap(nativeValueProblems);
+  if (refused.length > 0) {
+    throw new Error(
+      `native: nothing written, the course files hold values the stores or the native builds refuse:\n` +
+        refused.join('\n'),
+    );
+  }
   const template = readFileSync(join(root, IOS_INFO_PLIST), 'utf8');
   const changed: string[] = [];
   for (const [path, text] of nativeSettingsFiles(apps, template)) {
@@ -336,6 +539,17 @@ export async function writeNativeSettings(root = ROOT): Promise<string[]> {
   }
   return changed;
 }
+
+/** Writes every settings file of the project's course apps (see writeSettingsFiles). */
+export async function writeNativeSettings(root = ROOT): Promise<string[]> {
+  return writeSettingsFiles(await loadCourseApps(root), root);
+}
+
+/**
+ * Set by `npm run check:native` for its sync, whose hook then leaves the settings files as they are:
+ * the check compares them with the course files and must not repair what it checks.
+ */
+export const CHECK_ONLY = 'COURSE_APP_NATIVE_CHECK_ONLY';
 
 /** After the sync of a course app for iOS: selects its build settings, icon and splash image. */
 function installForIos(key: string, root = ROOT): void {
@@ -349,7 +563,10 @@ function installForIos(key: string, root = ROOT): void {
 
 async function main(): Promise<void> {
   const [command] = process.argv.slice(2);
-  if (command === 'write') {
+  if (command === 'write' || command === 'before-sync') {
+    // Capacitor runs "before-sync" before it syncs a platform (package.json, "capacitor:sync:before");
+    // the sync of check:native leaves the settings files to the check.
+    if (command === 'before-sync' && process.env[CHECK_ONLY] === '1') return;
     const changed = await writeNativeSettings();
     console.log(
       changed.length > 0 ? `native: wrote ${changed.join(', ')}` : 'native: every file is up to date',
@@ -369,7 +586,7 @@ async function main(): Promise<void> {
     }
     return;
   }
-  throw new Error('Usage: tsx scripts/native-course-apps.ts write|synced');
+  throw new Error('Usage: tsx scripts/native-course-apps.ts write|before-sync|synced');
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -1,9 +1,10 @@
 // Makes a new course app: `npm run new-course -- <key> "<App name>"` writes its folder src/courses/<key>/
 // as a copy of the shipped course app's (the course file under the new key, application id and name,
 // with every value a real course app must replace marked PLACEHOLDER; the artwork, colours and native
-// resources as they are), its build configuration <key> in angular.json, and its native flavor and
-// build settings (scripts/native-course-apps.ts) with the shipped app's native pictures. A key that is
-// taken or no course key, or a name the stores refuse or another course app has, changes nothing.
+// resources as they are, and the record of its last store upload, none yet), its build configuration
+// <key> in angular.json, and its native flavor and build settings (scripts/native-course-apps.ts) with
+// the shipped app's native pictures. A key that is taken or no course key, or a name the stores refuse
+// or another course app has, changes nothing.
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { applyEdits, modify, parse } from 'jsonc-parser';
@@ -23,7 +24,13 @@ import {
   ROOT,
   SHIPPED_KEY,
 } from './course-apps';
-import { ANDROID_FLAVORS, flavorName, writeNativeSettings } from './native-course-apps';
+import {
+  ANDROID_FLAVORS,
+  flavorName,
+  releasedPath,
+  releasedRecord,
+  writeNativeSettings,
+} from './native-course-apps';
 import { PLACEHOLDER } from './release-check';
 
 const ANGULAR_JSON = 'angular.json';
@@ -244,6 +251,8 @@ async function newCourse(key: string, appName: string): Promise<string[]> {
       cpSync(join(courseAppDir(SHIPPED_KEY), name), join(dir, name), { recursive: true });
     }
     writeFileSync(coursePath, course, { flag: 'wx' });
+    // Nothing uploaded yet: its first store build, code 1, lies above.
+    writeFileSync(join(ROOT, releasedPath(key)), releasedRecord(0), { flag: 'wx' });
     writeFileSync(join(ROOT, ANGULAR_JSON), angular);
     // Its native pictures start as the shipped app's, as its resources/ do; its native settings are
     // made from its course file.

@@ -110,8 +110,8 @@ function checkStoreName(text: string, field: string, p: ProblemList): void {
   for (const problem of storeNameProblems(text)) p.check(false, field, problem);
 }
 
-function checkIdentity(course: CourseDefinition, p: ProblemList): void {
-  p.check(COURSE_KEY.test(course.key), 'key', 'must be lowercase letters and digits joined by dashes');
+/** The values the stores take the app by: its id, name and version. */
+function checkStoreIdentity(course: CourseDefinition, p: ProblemList): void {
   p.check(APP_ID.test(course.appId), 'appId', 'must be a reverse-domain application id');
   checkStoreName(course.appName, 'appName', p);
   p.check(
@@ -126,6 +126,11 @@ function checkIdentity(course: CourseDefinition, p: ProblemList): void {
     'storeVersion.code',
     `must be a whole number from 1 to ${MAX_VERSION_CODE}`,
   );
+}
+
+function checkIdentity(course: CourseDefinition, p: ProblemList): void {
+  p.check(COURSE_KEY.test(course.key), 'key', 'must be lowercase letters and digits joined by dashes');
+  checkStoreIdentity(course, p);
   p.check(APP_TOKEN.test(course.apiToken), 'apiToken', 'must be 21 letters or digits');
   p.check(
     !(course.useApi && course.parentalGatesEnabled),
@@ -199,9 +204,17 @@ function checkUpdateAndTutorial(course: CourseDefinition, p: ProblemList): void 
   });
 }
 
+function checkLedColor(course: CourseDefinition, p: ProblemList): void {
+  p.check(
+    LED_COLOR.test(course.notifications.LEDColor),
+    'notifications.LEDColor',
+    'must be six hexadecimal digits',
+  );
+}
+
 function checkNotifications(course: CourseDefinition, p: ProblemList): void {
   const { notifications } = course;
-  p.check(LED_COLOR.test(notifications.LEDColor), 'notifications.LEDColor', 'must be six hexadecimal digits');
+  checkLedColor(course, p);
   notifications.missedMessages.forEach((text, i) => p.notEmpty(text, `notifications.missedMessages[${i}]`));
   if (!notifications.enabled) return;
   p.notEmpty(notifications.dailyTitle, 'notifications.dailyTitle');
@@ -312,7 +325,7 @@ function isServiceUrl(text: string): boolean {
 export const RESERVED_KEYS = ['main', 'test', 'android-test', 'debug', 'release'];
 
 function checkApp(app: CourseApp, p: ProblemList): void {
-  const { hosts, colors } = app;
+  const { hosts } = app;
   p.check(
     !RESERVED_KEYS.includes(app.course.key),
     'key',
@@ -329,7 +342,12 @@ function checkApp(app: CourseApp, p: ProblemList): void {
     'must be an https origin without a path or trailing slash',
   );
   p.check(isServiceUrl(hosts.videoPageUrl), 'hosts.videoPageUrl', 'must be an https address');
-  for (const [role, color] of Object.entries(colors)) {
+  checkNativeTexts(app, p);
+}
+
+/** The colours and texts the native projects take from the course app besides its store identity. */
+function checkNativeTexts(app: CourseApp, p: ProblemList): void {
+  for (const [role, color] of Object.entries(app.colors)) {
     p.check(HEX_COLOR.test(color), `colors.${role}`, 'must be a colour "#rrggbb"');
   }
   checkStoreName(app.native.reminderChannelName, 'native.reminderChannelName', p);
@@ -338,6 +356,19 @@ function checkApp(app: CourseApp, p: ProblemList): void {
     'native.legacyPreferencesName',
     'must be empty or a file name of letters, digits, ".", "_" and "-"',
   );
+}
+
+/**
+ * Every rule broken by a value that `npm run native` writes into the native projects: the application
+ * id, name and version the stores take, the notification and splash colours and the names the system
+ * shows.
+ */
+export function nativeValueProblems(app: CourseApp): string[] {
+  const problems = new ProblemList(app.course.key);
+  checkStoreIdentity(app.course, problems);
+  checkLedColor(app.course, problems);
+  checkNativeTexts(app, problems);
+  return problems.problems;
 }
 
 /** Every rule the course app breaks (its course's included), or an empty list. */
