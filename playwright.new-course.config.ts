@@ -12,7 +12,7 @@ export default defineConfig({
   testMatch: 'new-course.spec.ts',
   outputDir: env['E2E_OUTPUT_DIR'] ?? 'test-results',
   // Copying the project and a production build take most of it.
-  timeout: 300_000,
+  timeout: 600_000,
   expect: { timeout: 10_000 },
   workers: 1,
   retries: 0,

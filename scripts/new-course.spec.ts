@@ -12,6 +12,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
+import sharp from 'sharp';
 import { startDevServer, type DevServer } from '../dev-server/server';
 import { contentSecurityPolicy } from '../src/courses/course-app-page';
 import { courseApp as shippedApp } from '../src/courses/kora/course';
@@ -109,6 +110,26 @@ function withHosts(course: string, server: DevServer): string {
     .replace(/apiURL: '[^']*'/, `apiURL: '${server.url}/api/v1'`)
     .replace(/videoHostUrl: '[^']*'/, `videoHostUrl: '${server.url}'`)
     .replace(/videoPageUrl: '[^']*'/, `videoPageUrl: '${server.url}/videos/watch/'`);
+}
+
+/** The maker's own native artwork: the copied pictures in another tint. */
+async function ownResources(root: string, key: string, tint: { r: number; g: number; b: number }) {
+  const dir = join(root, 'src/courses', key, 'resources');
+  for (const name of readdirSync(dir).filter((file) => file.endsWith('.png'))) {
+    const file = join(dir, name);
+    writeFileSync(file, await sharp(readFileSync(file)).tint(tint).png().toBuffer());
+  }
+}
+
+/** Makes a course app's native pictures from its resources/. */
+function makePictures(root: string, key: string): void {
+  succeedIn(root, 'npx', 'tsx', 'scripts/make-native-assets.ts', key);
+}
+
+/** Commits everything in the copy, as the maker commits a step. */
+function commitAll(root: string, message: string): void {
+  succeedIn(root, 'git', 'add', '-A');
+  succeedIn(root, 'git', '-c', 'user.name=ci', '-c', 'user.email=ci@example.com', 'commit', '-qm', message);
 }
 
 /** Logs in on the login screen as USER. */
@@ -292,8 +313,16 @@ test.describe('a new course app from one command', () => {
     // would resolve to the project's own path in the files it writes.
     const nativeEnv = { COURSE_APP: KEY, NODE_OPTIONS: '--preserve-symlinks' };
     succeedIn(copy, 'npm', 'run', '--silent', 'native');
-    succeedIn(copy, 'git', 'add', '-A');
-    succeedIn(copy, 'git', '-c', 'user.name=ci', '-c', 'user.email=ci@example.com', 'commit', '-qm', KEY);
+    commitAll(copy, KEY);
+    // With the shipped app's artwork still in place, the new app would ship the shipped app's icons.
+    const copied = runIn(copy, nativeEnv, 'npm', 'run', '--silent', 'check:native');
+    expect(copied.status, copied.output).toBe(1);
+    expect(copied.stderr).toContain(`make-native-assets.ts ${KEY}`);
+    await ownResources(copy, KEY, { r: 200, g: 80, b: 60 });
+    makePictures(copy, KEY);
+    const icon = (flavor: string) => `android/app/src/${flavor}/res/mipmap-xxxhdpi/ic_launcher.png`;
+    expect(readFileSync(join(copy, icon('kursZwei')))).not.toEqual(readFileSync(join(copy, icon('kora'))));
+    commitAll(copy, `${KEY} pictures`);
     const native = runIn(copy, nativeEnv, 'npm', 'run', '--silent', 'check:native');
     expect(native.status, native.output).toBe(0);
     const flavors = readFileSync(join(copy, 'android/app/course-apps.gradle'), 'utf8');
@@ -309,10 +338,40 @@ test.describe('a new course app from one command', () => {
       courseFile,
       named.replace(`appName: ${JSON.stringify(NAME)},`, "appName: 'Kurs Zwei Plus',"),
     );
+    const values = join(copy, 'android/app/src/kursZwei/res/values/course_app.xml');
+    const valuesBefore = readFileSync(values, 'utf8');
     const forgotten = runIn(copy, nativeEnv, 'npm', 'run', '--silent', 'check:native');
     expect(forgotten.status, forgotten.output).toBe(1);
     expect(forgotten.stderr).toContain(`android/app/src/kursZwei/res/values/course_app.xml`);
+    expect(forgotten.stderr).toContain('npm run native');
+    // The check repairs nothing: the maker runs the native step and commits.
+    expect(readFileSync(values, 'utf8')).toBe(valuesBefore);
     writeFileSync(courseFile, named);
+
+    // A version code that is not above the last upload's is refused.
+    const released = join(copy, 'src/courses', KEY, 'released.json');
+    const releasedBefore = readFileSync(released, 'utf8');
+    writeFileSync(released, JSON.stringify({ versionCode: 1 }));
+    const lowered = runIn(copy, nativeEnv, 'npm', 'run', '--silent', 'check:native');
+    expect(lowered.status, lowered.output).toBe(1);
+    expect(lowered.stderr).toContain(`${KEY}: storeVersion.code 1`);
+    writeFileSync(released, releasedBefore);
+
+    // Two more course apps, each with its own artwork: the unit tests and the native check still pass.
+    for (const [key, name, tint] of [
+      ['zweiter-kurs', 'Zweiter Kurs', { r: 60, g: 160, b: 90 }],
+      ['dritter-kurs', 'Dritter Kurs', { r: 90, g: 60, b: 200 }],
+    ] as const) {
+      const more = newCourse(copy, key, name);
+      expect(more.status, more.stderr).toBe(0);
+      await ownResources(copy, key, tint);
+      makePictures(copy, key);
+    }
+    succeedIn(copy, 'npm', 'run', '--silent', 'native');
+    commitAll(copy, 'two more course apps');
+    succeedIn(copy, 'npm', 'run', '--silent', 'test:unit');
+    const three = runIn(copy, nativeEnv, 'npm', 'run', '--silent', 'check:native');
+    expect(three.status, three.output).toBe(0);
 
     // The shipped app's page keeps its policy.
     succeedIn(copy, 'npx', 'tsx', 'scripts/course-app-build.ts', 'production', '--page-only');
