@@ -269,6 +269,27 @@ describe('validation', () => {
   });
 });
 
+describe('validation ended by an expiry', () => {
+  it('settles only once both answers are in, so that an expiry the slower one meets comes first', async () => {
+    let answerUser: (response: HttpResponse) => void = () => undefined;
+    const rig = await loggedIn((request) =>
+      request.url.endsWith('/user/me')
+        ? new Promise<HttpResponse>((resolve) => (answerUser = resolve))
+        : json(500, { message: 'DefaultError' }),
+    );
+    const session = rig.config.session;
+    let failedAt: number | undefined;
+    const validation = rig.config.validate().catch(() => (failedAt = rig.config.session));
+    await settle();
+    expect(failedAt).toBeUndefined();
+    answerUser(json(401, { message: 'NotLoggedIn' }));
+    await validation;
+    expect(failedAt).not.toBe(session);
+    await settle();
+    expect(rig.config.json.settings.apiStatus).toBe(ApiStatus.NotLoggedIn);
+  });
+});
+
 describe('register and login', () => {
   const registration = {
     email: 'anna@example.com',

@@ -108,9 +108,16 @@ export class AccountSync {
     return this.owner.json.settings.apiStatus !== ApiStatus.LoggedIn;
   }
 
-  /** Both requests run together; fails as soon as one fails, while the other still finishes. */
+  /**
+   * Both requests run together, and it settles once both have, failing with the first failure: an
+   * expiry that the slower one meets has then logged out before anyone shows the other's failure.
+   */
   async validate(): Promise<void> {
-    await Promise.all([this.requestUserData(), this.requestServerProgress()]);
+    const results = await Promise.allSettled([this.requestUserData(), this.requestServerProgress()]);
+    const failed = results.find((result) => result.status === 'rejected');
+    if (failed) {
+      throw failed.reason;
+    }
   }
 
   /** The login or registration form on screen is left: the answers still under way to it are dropped. */
