@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { JSHandle, Page } from '@playwright/test';
 import { settled } from './fixtures';
 
 /** Safe-area insets in CSS pixels, as a phone with a notch or cut-out and a home indicator has them. */
@@ -12,7 +12,7 @@ export interface Insets {
 export const NO_INSETS: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /** What a finger taps: the UI kit's controls, the dialogs' and toasts' buttons, pressable boxes, links. */
-export const TAPPABLE = [
+const TAPPABLE = [
   'ion-button',
   'ion-back-button',
   'ion-tab-button',
@@ -174,15 +174,13 @@ export async function outsideSafeAreaAtBothEnds(page: Page, insets: Insets): Pro
 }
 
 /**
- * Pairs of controls whose hit areas overlap, so that a tap meant for one may reach the other. A
- * control's hit area is its box grown to at least 44 × 44 px around its centre, as the touch-target
- * rule draws it. Only what can be tapped counts: with a dialog open its own controls, otherwise the
- * shown screens' controls and the toast's. A control inside another is part of it.
+ * The controls a finger can reach now: with a dialog open only its own (the rest lie under its
+ * backdrop), otherwise the shown screens' and the toast's. Hidden ones and those of covered screens
+ * are left out.
  */
-export function overlappingHitAreas(page: Page): Promise<string[]> {
-  return page.evaluate(
-    ([size, tappable]) => {
-      const selector = `${tappable}, ion-input`;
+export function tappableControls(page: Page, extra = ''): Promise<JSHandle<HTMLElement[]>> {
+  return page.evaluateHandle(
+    (selector) => {
       const dialog = Array.from(
         document.querySelectorAll<HTMLElement & { overlayIndex: number }>(
           'ion-alert, ion-modal, ion-popover',
@@ -194,7 +192,27 @@ export function overlappingHitAreas(page: Page): Promise<string[]> {
       const hosts: (ShadowRoot | HTMLElement | Document | null)[] = dialog
         ? [dialog, dialog.shadowRoot]
         : [document, ...Array.from(document.querySelectorAll('ion-toast')).map((t) => t.shadowRoot)];
+      return hosts
+        .flatMap((host) => Array.from(host?.querySelectorAll<HTMLElement>(selector) ?? []))
+        .filter(
+          (control) =>
+            control.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+            !control.closest('.ion-page-hidden, [inert], [aria-hidden="true"], .tab-hidden'),
+        );
+    },
+    extra ? `${TAPPABLE}, ${extra}` : TAPPABLE,
+  );
+}
 
+/**
+ * Pairs of controls whose hit areas overlap, so that a tap meant for one may reach the other. A
+ * control's hit area is its box grown to at least 44 × 44 px around its centre, as the touch-target
+ * rule draws it, cut to what its scrollers show. A control inside another is part of it.
+ */
+export async function overlappingHitAreas(page: Page): Promise<string[]> {
+  const controls = await tappableControls(page, 'ion-input');
+  return page.evaluate(
+    ([tappable, size]) => {
       const parentOf = (node: Node): Element | null => {
         if (node instanceof Element && node.assignedSlot) return node.assignedSlot;
         if (node.parentElement) return node.parentElement;
@@ -212,39 +230,31 @@ export function overlappingHitAreas(page: Page): Promise<string[]> {
       };
 
       const areas: { control: HTMLElement; name: string; l: number; t: number; r: number; b: number }[] = [];
-      for (const host of hosts) {
-        for (const control of Array.from(host?.querySelectorAll<HTMLElement>(selector) ?? [])) {
-          if (
-            !control.checkVisibility({ opacityProperty: true, visibilityProperty: true }) ||
-            control.closest('.ion-page-hidden, [inert], [aria-hidden="true"], .tab-hidden')
-          ) {
-            continue;
+      for (const control of tappable) {
+        const box = control.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        const w = Math.max(box.width, size);
+        const h = Math.max(box.height, size);
+        const cx = box.left + box.width / 2;
+        const cy = box.top + box.height / 2;
+        const area = { l: cx - w / 2, t: cy - h / 2, r: cx + w / 2, b: cy + h / 2 };
+        // What its scrolling and clipping ancestors cut off takes no tap (content scrolled under a bar).
+        for (let el = parentOf(control); el; el = parentOf(el)) {
+          const style = getComputedStyle(el);
+          if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
+            const clip = el.getBoundingClientRect();
+            area.l = Math.max(area.l, clip.left);
+            area.t = Math.max(area.t, clip.top);
+            area.r = Math.min(area.r, clip.right);
+            area.b = Math.min(area.b, clip.bottom);
           }
-          const box = control.getBoundingClientRect();
-          if (box.width === 0 || box.height === 0) continue;
-          const w = Math.max(box.width, size);
-          const h = Math.max(box.height, size);
-          const cx = box.left + box.width / 2;
-          const cy = box.top + box.height / 2;
-          const area = { l: cx - w / 2, t: cy - h / 2, r: cx + w / 2, b: cy + h / 2 };
-          // What its scrolling and clipping ancestors cut off takes no tap (content scrolled under a bar).
-          for (let el = parentOf(control); el; el = parentOf(el)) {
-            const style = getComputedStyle(el);
-            if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
-              const clip = el.getBoundingClientRect();
-              area.l = Math.max(area.l, clip.left);
-              area.t = Math.max(area.t, clip.top);
-              area.r = Math.min(area.r, clip.right);
-              area.b = Math.min(area.b, clip.bottom);
-            }
-          }
-          if (area.r - area.l <= 0.5 || area.b - area.t <= 0.5) continue;
-          const name = (control.getAttribute('aria-label') ?? control.textContent ?? '')
-            .trim()
-            .replace(/\s+/g, ' ')
-            .slice(0, 30);
-          areas.push({ control, name: `${control.tagName.toLowerCase()} "${name}"`, ...area });
         }
+        if (area.r - area.l <= 0.5 || area.b - area.t <= 0.5) continue;
+        const name = (control.getAttribute('aria-label') ?? control.textContent ?? '')
+          .trim()
+          .replace(/\s+/g, ' ')
+          .slice(0, 30);
+        areas.push({ control, name: `${control.tagName.toLowerCase()} "${name}"`, ...area });
       }
       const found: string[] = [];
       for (let i = 0; i < areas.length; i++) {
@@ -261,6 +271,6 @@ export function overlappingHitAreas(page: Page): Promise<string[]> {
       }
       return found;
     },
-    [44, TAPPABLE] as const,
+    [controls, 44] as const,
   );
 }

@@ -95,27 +95,46 @@ test.describe('a refusal with "NotLoggedIn"', () => {
   });
 });
 
-test('an expiry during the validation goes straight to the login, without the server error', async ({
-  page,
-  device,
-}) => {
-  // Every appearance of the validation's error counts, however short.
-  await page.addInitScript(() => {
-    const seen = (): boolean => document.querySelector('sv-validate-page .validation-error') !== null;
-    new MutationObserver(() => {
-      if (seen()) {
-        document.documentElement.dataset['validationErrorShown'] = 'true';
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-  await openApp(page, device, loggedIn('stale-token'));
+for (const [what, before] of [
+  ['at once', async () => undefined],
+  [
+    'after another request failed',
+    async (page: Page, server: Server) => {
+      await server.fail({ status: 500, code: 'DefaultError', path: '/api/v1/videos' });
+      await page.route('**/api/v1/user/me', async (route) => {
+        const answer = await route.fetch();
+        await new Promise((resolve) => setTimeout(resolve, 800));
+        await route.fulfill({ response: answer });
+      });
+    },
+  ],
+] as const) {
+  test(`an expiry during the validation, ${what}, goes straight to the login, without the server error`, async ({
+    page,
+    device,
+    server,
+  }) => {
+    await before(page, server);
+    // Every appearance of the validation's error counts, however short.
+    await page.addInitScript(() => {
+      const seen = (): boolean => document.querySelector('sv-validate-page .validation-error') !== null;
+      new MutationObserver(() => {
+        if (seen()) {
+          document.documentElement.dataset['validationErrorShown'] = 'true';
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openApp(page, device, loggedIn('stale-token'));
 
-  await expect(loginScreen(page)).toBeVisible();
-  await expect(toast(page, LOGIN_EXPIRED)).toBeVisible();
-  await letLateWorkLand(page);
-  expect(await page.evaluate(() => document.documentElement.dataset['validationErrorShown'])).toBeUndefined();
-  await expect(page.getByText('Keine Verbindung zum Server!')).toHaveCount(0);
-});
+    await expect(loginScreen(page)).toBeVisible();
+    await expect(toast(page, LOGIN_EXPIRED)).toBeVisible();
+    await letLateWorkLand(page);
+    expect(
+      await page.evaluate(() => document.documentElement.dataset['validationErrorShown']),
+    ).toBeUndefined();
+    await expect(page.getByText('Keine Verbindung zum Server!')).toHaveCount(0);
+  });
+}
 
 test.describe('nothing lands after a logout', () => {
   test('a progress answer after the expiry logout is dropped', async ({ page, device, server, control }) => {

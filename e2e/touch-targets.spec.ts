@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { RETURNING, expect, expectTabFrame, openApp, openTab, settled, test } from './fixtures';
-import { TAPPABLE } from './geometry';
+import { tappableControls } from './geometry';
 import { SCREENS } from './screens';
 
 /** The smallest hit box a thumb can hit, each way, in CSS pixels. */
@@ -11,72 +11,51 @@ const TARGET = 44;
  * the control's centre (1 px inside) must reach the control. Controls cut off by the screen's edge or
  * their scrolling content are measured where they show.
  */
-function smallTargets(page: Page): Promise<string[]> {
+async function smallTargets(page: Page): Promise<string[]> {
+  const controls = await tappableControls(page);
   return page.evaluate(
-    ([size, selector]) => {
-      // With a dialog open only its own controls can be tapped; the rest lie under its backdrop.
-      const dialog = Array.from(
-        document.querySelectorAll<HTMLElement & { overlayIndex: number }>(
-          'ion-alert, ion-modal, ion-popover',
-        ),
-      )
-        .filter((overlay) => !overlay.classList.contains('overlay-hidden'))
-        .sort((a, b) => a.overlayIndex - b.overlayIndex)
-        .pop();
-      const hosts: (Document | ShadowRoot | HTMLElement | null)[] = dialog
-        ? [dialog]
-        : [document, ...Array.from(document.querySelectorAll('ion-toast')).map((t) => t.shadowRoot)];
+    ([tappable, size]) => {
       const findings: string[] = [];
-      for (const host of hosts) {
-        for (const control of Array.from(host?.querySelectorAll<HTMLElement>(selector) ?? [])) {
-          if (
-            !control.checkVisibility() ||
-            control.closest('.ion-page-hidden, [inert], [aria-hidden="true"]')
-          ) {
-            continue;
+      for (const control of tappable) {
+        const box = control.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        const view = control
+          .closest('ion-content, .alert-radio-group, .alert-checkbox-group')
+          ?.getBoundingClientRect();
+        const inView = (px: number, py: number) =>
+          px >= 0 &&
+          py >= 0 &&
+          px < innerWidth &&
+          py < innerHeight &&
+          (!view || (py >= view.top && py < view.bottom));
+        if (box.width === 0 || !inView(x, y)) {
+          continue;
+        }
+        const half = size / 2 - 1;
+        const missed = [
+          [x - half, y - half],
+          [x + half, y - half],
+          [x - half, y + half],
+          [x + half, y + half],
+        ].filter(([px, py]) => {
+          if (!inView(px, py)) {
+            return false;
           }
-          const box = control.getBoundingClientRect();
-          const x = box.left + box.width / 2;
-          const y = box.top + box.height / 2;
-          const view = control
-            .closest('ion-content, .alert-radio-group, .alert-checkbox-group')
-            ?.getBoundingClientRect();
-          const inView = (px: number, py: number) =>
-            px >= 0 &&
-            py >= 0 &&
-            px < innerWidth &&
-            py < innerHeight &&
-            (!view || (py >= view.top && py < view.bottom));
-          if (box.width === 0 || !inView(x, y)) {
-            continue;
-          }
-          const half = size / 2 - 1;
-          const missed = [
-            [x - half, y - half],
-            [x + half, y - half],
-            [x - half, y + half],
-            [x + half, y + half],
-          ].filter(([px, py]) => {
-            if (!inView(px, py)) {
-              return false;
-            }
-            const root = control.getRootNode() as Document | ShadowRoot;
-            const hit = root.elementFromPoint(px, py);
-            return !(hit && (hit === control || control.contains(hit)));
-          });
-          if (missed.length > 0) {
-            const name = (control.getAttribute('aria-label') ?? control.textContent ?? '')
-              .trim()
-              .slice(0, 30);
-            findings.push(
-              `${control.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
-            );
-          }
+          const root = control.getRootNode() as Document | ShadowRoot;
+          const hit = root.elementFromPoint(px, py);
+          return !(hit && (hit === control || control.contains(hit)));
+        });
+        if (missed.length > 0) {
+          const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 30);
+          findings.push(
+            `${control.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+          );
         }
       }
       return findings;
     },
-    [TARGET, TAPPABLE] as const,
+    [controls, TARGET] as const,
   );
 }
 

@@ -272,11 +272,11 @@ describe('validation', () => {
 describe('validation ended by an expiry', () => {
   it('settles only once both answers are in, so that an expiry the slower one meets comes first', async () => {
     let answerUser: (response: HttpResponse) => void = () => undefined;
-    const rig = await loggedIn((request) =>
+    const rig = await loggedIn(() => json(500, { message: 'DefaultError' }));
+    rig.http.handler = (request) =>
       request.url.endsWith('/user/me')
         ? new Promise<HttpResponse>((resolve) => (answerUser = resolve))
-        : json(500, { message: 'DefaultError' }),
-    );
+        : json(500, { message: 'DefaultError' });
     const session = rig.config.session;
     let failedAt: number | undefined;
     const validation = rig.config.validate().catch(() => (failedAt = rig.config.session));
