@@ -240,6 +240,26 @@ test.describe('"Passwort vergessen?"', () => {
     await page.waitForTimeout(300);
     expect(onEndpoint(await server.requests(), 'pwforgot')).toEqual([]);
   });
+
+  test('opened during a slow login, it goes with the login screen when the login lands', async ({
+    page,
+    device,
+    server,
+  }) => {
+    await server.createUser({ ...USER });
+    const release = await holdAnswers(page, '**/api/v1/authorize');
+    await openApp(page, device, ACCOUNT);
+    const screen = loginScreen(page);
+    await field(screen, 'email').fill(USER.email);
+    await field(screen, 'password').fill(USER.password);
+    await screen.getByRole('button', { name: 'Anmelden' }).click();
+    const alert = await openAlert(page);
+
+    release();
+    await expectTabFrame(page);
+    await expect(alert).toHaveCount(0);
+    expect(onEndpoint(await server.requests(), 'pwforgot')).toEqual([]);
+  });
 });
 
 test('"Überspringen" opens the tab frame without a request and remembers the skip', async ({

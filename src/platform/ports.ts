@@ -177,7 +177,11 @@ export interface AlertResult {
 }
 
 export interface AlertPresenter {
-  show(request: AlertRequest): Promise<AlertResult>;
+  /**
+   * Shows an alert; resolves with the button pressed. An abort of `closeWith` closes it unanswered (no
+   * button), as when the screen it belongs to goes.
+   */
+  show(request: AlertRequest, closeWith?: AbortSignal): Promise<AlertResult>;
 }
 
 export interface ToastPresenter {

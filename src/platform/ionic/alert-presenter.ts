@@ -20,10 +20,17 @@ export class IonicAlertPresenter implements AlertPresenter {
     private readonly opening: Opening,
   ) {}
 
-  async show(request: AlertRequest): Promise<AlertResult> {
+  async show(request: AlertRequest, closeWith?: AbortSignal): Promise<AlertResult> {
     let pressed: string | undefined;
     const alert = await this.opening(() => this.present(request, (text) => (pressed = text)));
+    const close = (): void => void alert.dismiss();
+    if (closeWith?.aborted) {
+      close();
+    } else {
+      closeWith?.addEventListener('abort', close, { once: true });
+    }
     const { data } = await alert.onDidDismiss<{ values?: unknown }>();
+    closeWith?.removeEventListener('abort', close);
     return resultOf(request, pressed, data?.values);
   }
 

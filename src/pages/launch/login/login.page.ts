@@ -36,6 +36,9 @@ export class LoginPage {
 
   readonly trainerAvatar = this.config.json.intro.message.avatar;
 
+  /** Closes the dialogs this screen opened when it goes out of sight. */
+  private dialogs = new AbortController();
+
   readonly form = createLoginForm();
   readonly checks = LOGIN_CHECKS;
   private readonly accountForm = viewChild.required<AccountFormComponent<LoginForm>>(AccountFormComponent);
@@ -53,9 +56,14 @@ export class LoginPage {
     }
   }
 
-  /** Once out of sight (the registration above it, or gone), what it sent logs no one in. */
+  /**
+   * Once out of sight (the registration above it, or gone), what it sent logs no one in, and its open
+   * dialog (the password mail, asked for during a slow login) goes with it.
+   */
   ionViewWillLeave(): void {
     this.config.leaveAccountForm();
+    this.dialogs.abort();
+    this.dialogs = new AbortController();
   }
 
   validateFormData(): boolean {
@@ -98,13 +106,16 @@ export class LoginPage {
   }
 
   private async askForgotPassword(): Promise<void> {
-    const result = await this.config.alerts.show({
-      header: 'Passwort vergessen',
-      message:
-        'Trage unten deine E-Mail Addresse ein und wir schicken dir eine E-Mail, mit der ein neues Passwort vergeben werden kann.',
-      inputs: [{ name: 'email', type: 'email', placeholder: 'E-Mail' }],
-      buttons: ['Abbrechen', 'Absenden'],
-    });
+    const result = await this.config.alerts.show(
+      {
+        header: 'Passwort vergessen',
+        message:
+          'Trage unten deine E-Mail Addresse ein und wir schicken dir eine E-Mail, mit der ein neues Passwort vergeben werden kann.',
+        inputs: [{ name: 'email', type: 'email', placeholder: 'E-Mail' }],
+        buttons: ['Abbrechen', 'Absenden'],
+      },
+      this.dialogs.signal,
+    );
     if (result.button === 'Absenden') {
       this.config.forgotPassword(result.values['email'] ?? '');
     }
