@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { USER, loggedIn } from './account-fixtures';
 import { RETURNING, expect, openApp, settled, test, topScreen, type Device } from './fixtures';
 
 async function openTabFrame(page: Page, device: Device): Promise<void> {
@@ -45,12 +46,10 @@ test.describe('hardware back button', () => {
     });
 
     test('on the validation screen', async ({ page, device, server }) => {
+      // A login the server knows, so that only the failure shows, not an expiry.
+      const { token } = await server.createUser({ ...USER });
       await server.fail({ path: '/api/v1/user/me', kind: 'error', status: 500 });
-      await openApp(page, device, {
-        course: 'account',
-        ...RETURNING,
-        secure: { user_api_token: 'x'.repeat(32) },
-      });
+      await openApp(page, device, loggedIn(token));
       await expect(
         topScreen(page, 'sv-validate-page').getByText('Keine Verbindung zum Server!'),
       ).toBeVisible();
