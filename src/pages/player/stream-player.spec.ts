@@ -51,6 +51,9 @@ class FakeMedia {
   readonly calls: string[] = [];
   src = '';
   currentTime = 0;
+  readyState = 1;
+  paused = true;
+  ended = false;
   played = ranges([0, 2]);
   error: { code: number } | null = null;
   private readonly listeners = new Map<string, (() => void)[]>();
@@ -70,6 +73,7 @@ class FakeMedia {
   }
   pause(): void {
     this.calls.push('pause');
+    this.paused = true;
   }
   removeAttribute(name: string): void {
     this.calls.push(`removeAttribute ${name}`);
@@ -93,6 +97,7 @@ interface ErrorData {
 /** The hls.js instances made by one fake class, newest last. */
 interface FakeHlsInstance {
   config: { startPosition?: number; manifestLoadPolicy?: unknown };
+  inFlightFragments: { main: { state: string } };
   error(data: ErrorData): void;
 }
 
@@ -102,6 +107,8 @@ function fakeHls(supported: boolean, calls: string[], instances: FakeHlsInstance
     static Events = { ERROR: 'hlsError' };
     static ErrorTypes = { MEDIA_ERROR: 'mediaError', NETWORK_ERROR: 'networkError' };
     static isSupported = () => supported;
+    static DefaultConfig = { loader: class {} };
+    inFlightFragments = { main: { state: 'IDLE' } };
     private onError: (event: string, data: ErrorData) => void = () => undefined;
     constructor(readonly config: FakeHlsInstance['config']) {
       instances.push(this);
@@ -128,6 +135,9 @@ function fakeHls(supported: boolean, calls: string[], instances: FakeHlsInstance
   return FakeHls as unknown as HlsClass;
 }
 
+/** Events of a player whose screen a test does not look at. */
+const IGNORED = { failed: () => undefined, recovering: () => undefined };
+
 const URL = 'http://localhost/external/1.m3u8?s=ab';
 const NETWORK_FATAL: ErrorData = { fatal: true, type: 'networkError', details: 'manifestLoadError' };
 const MEDIA_FATAL: ErrorData = { fatal: true, type: 'mediaError', details: 'bufferAppendError' };
@@ -140,13 +150,16 @@ function playerOn(answer: CanPlayTypeResult, ua: string, supported = true) {
   const player = new StreamPlayer(
     media as unknown as HTMLVideoElement,
     ua,
-    () => failures.push('failed'),
+    { failed: () => failures.push('failed'), recovering: () => undefined },
     () => Promise.resolve(fakeHls(supported, media.calls, instances)),
   );
   return { media, instances, failures, player };
 }
 
 describe('StreamPlayer', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it.each<[string, CanPlayTypeResult, string, boolean, string, string | undefined]>([
     ['Safari plays natively without hls.js', 'maybe', UA.iosSafari, true, 'native', undefined],
     ['Chromium uses hls.js although it answers "maybe"', 'maybe', UA.desktopChrome, true, 'hls.js', 'loaded'],
@@ -161,7 +174,7 @@ describe('StreamPlayer', () => {
     const player = new StreamPlayer(
       media as unknown as HTMLVideoElement,
       ua,
-      () => failures.push('failed'),
+      { failed: () => failures.push('failed'), recovering: () => undefined },
       () => {
         loaded = 'loaded';
         return Promise.resolve(fakeHls(supported, hlsCalls));
@@ -191,7 +204,7 @@ describe('StreamPlayer', () => {
     const player = new StreamPlayer(
       media as unknown as HTMLVideoElement,
       UA.desktopChrome,
-      () => undefined,
+      IGNORED,
       () => new Promise((resolve) => (arrive = resolve)),
     );
     const loading = player.load(URL);
@@ -204,11 +217,8 @@ describe('StreamPlayer', () => {
 
   it('falls back to native playback when hls.js cannot be loaded', async () => {
     const media = new FakeMedia('maybe');
-    const player = new StreamPlayer(
-      media as unknown as HTMLVideoElement,
-      UA.androidWebView,
-      () => undefined,
-      () => Promise.reject(new Error('offline')),
+    const player = new StreamPlayer(media as unknown as HTMLVideoElement, UA.androidWebView, IGNORED, () =>
+      Promise.reject(new Error('offline')),
     );
     expect(await player.load(URL)).toBe('native');
     expect(media.src).toBe(URL);
@@ -221,7 +231,7 @@ describe('StreamPlayer', () => {
     const player = new StreamPlayer(
       media as unknown as HTMLVideoElement,
       UA.firefox,
-      () => failures.push('failed'),
+      { failed: () => failures.push('failed'), recovering: () => undefined },
       () => (online ? Promise.resolve(fakeHls(true, media.calls)) : Promise.reject(new Error('offline'))),
     );
     expect(await player.load(URL)).toBe('none');
@@ -321,19 +331,27 @@ describe('StreamPlayer', () => {
       expect(failures).toHaveLength(1);
     });
 
-    it('reloads the source and seeks to the position reached once the stream is known', async () => {
+    it('reloads the source at the position reached by itself once, then fails; "Wiederholen" reloads', async () => {
       const { media, failures, player } = playerOn('maybe', UA.iosSafari);
       await player.load(URL);
-      media.currentTime = 4;
-      media.emit('error');
-      expect(await player.reload()).toBe('native');
-      expect(media.src).toBe(URL);
-      expect(media.currentTime).toBe(0);
-      media.emit('loadedmetadata');
-      expect(media.currentTime).toBe(4);
+      for (const tell of ['itself', 'Wiederholen']) {
+        media.currentTime = 4;
+        media.src = '';
+        if (tell === 'itself') {
+          media.emit('error');
+        } else {
+          await player.reload();
+        }
+        expect(media.src).toBe(URL);
+        expect(media.currentTime).toBe(0);
+        media.emit('loadedmetadata');
+        expect(media.currentTime).toBe(4);
+      }
+      expect(failures).toEqual([]);
       expect(player.playedSeconds()).toBe(2);
       media.emit('error');
-      expect(failures).toHaveLength(2);
+      media.emit('error');
+      expect(failures).toHaveLength(1);
     });
 
     it('ignores errors of the emptied element after release', async () => {
