@@ -7,6 +7,7 @@ import type {
   LoaderConfiguration,
   LoaderContext,
   LoaderResponse,
+  LoaderStats,
   LoadPolicy,
   PlaylistLoaderContext,
   RetryConfig,
@@ -110,27 +111,76 @@ export function mayBeMedia(data: LoaderResponse['data']): boolean {
 
 type LoaderClass<T extends LoaderContext> = new (config: HlsConfig) => Loader<T>;
 
+/** The pause before retry `tried` + 1 of a policy, as hls.js counts it. */
+function retryDelay(retry: RetryConfig, tried: number): number {
+  const delay =
+    retry.backoff === 'linear' ? retry.retryDelayMs * (tried + 1) : retry.retryDelayMs * 2 ** tried;
+  return Math.min(delay, retry.maxRetryDelayMs);
+}
+
 /**
- * A loader that reports an answer hls.js could not use as a failed request. hls.js would take it for a
- * fault of the stream and never ask again; as a failed request it gets the load policy's retries.
+ * A loader that treats an answer hls.js could not use as a failed request. hls.js would take it for a
+ * fault of the stream and never ask again; as a failed request it gets the load policy's retries: here
+ * where the policy hands them to the loader (the first playlist), else from hls.js.
  */
 function checkingLoader<T extends LoaderContext>(
   Base: LoaderClass<LoaderContext>,
   usable: (data: LoaderResponse['data'], context: T) => boolean,
 ): LoaderClass<T> {
   // hls.js's default loader serves every kind of request; this one is given one kind.
-  return class extends (Base as LoaderClass<T>) {
-    override load(context: T, config: LoaderConfiguration, callbacks: LoaderCallbacks<T>): void {
-      super.load(context, config, {
+  const Inner = Base as LoaderClass<T>;
+  return class implements Loader<T> {
+    /** hls.js's loaders serve one request each, so every retry gets a new one. */
+    private inner: Loader<T>;
+    private retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+    constructor(private readonly hlsConfig: HlsConfig) {
+      this.inner = new Inner(hlsConfig);
+    }
+
+    get context(): T | null {
+      return this.inner.context;
+    }
+
+    get stats(): LoaderStats {
+      return this.inner.stats;
+    }
+
+    getCacheAge = (): number | null => this.inner.getCacheAge?.() ?? null;
+
+    getResponseHeader = (name: string): string | null => this.inner.getResponseHeader?.(name) ?? null;
+
+    load(context: T, config: LoaderConfiguration, callbacks: LoaderCallbacks<T>, tried = 0): void {
+      this.inner.load(context, config, {
         ...callbacks,
         onSuccess: (response, stats, loaded, details) => {
+          const retry = config.loadPolicy.errorRetry;
           if (usable(response.data, loaded)) {
             callbacks.onSuccess(response, stats, loaded, details);
+          } else if (retry && tried < retry.maxNumRetry) {
+            this.retryTimer = setTimeout(
+              () => {
+                this.inner.destroy();
+                this.inner = new Inner(this.hlsConfig);
+                this.load(context, config, callbacks, tried + 1);
+              },
+              retryDelay(retry, tried),
+            );
           } else {
             callbacks.onError({ code: response.code ?? 0, text: 'Unusable answer' }, loaded, details, stats);
           }
         },
       });
+    }
+
+    abort(): void {
+      clearTimeout(this.retryTimer);
+      this.inner.abort();
+    }
+
+    destroy(): void {
+      clearTimeout(this.retryTimer);
+      this.inner.destroy();
     }
   };
 }
