@@ -58,7 +58,7 @@ const BOTH = ['hls.js', 'native'];
  * and every time; and the engines each case runs with. hls.js plays on past a segment it cannot use in
  * the middle, where the next one is there to play. Chromium's own HLS playback, which stands in for
  * Safari's here, takes a broken last segment for the end of the stream and answers a reload of an empty
- * first segment from its cache, so those cases run with hls.js only.
+ * segment from its cache, so those cases run with hls.js only.
  */
 const brokenSegments: [string, Partial<Fault>, { once: string[]; always: string[] }][] = [
   ['segment 0 empty', { kind: 'empty', path: segment(0) }, { once: HLS_JS, always: HLS_JS }],
@@ -72,7 +72,7 @@ const brokenSegments: [string, Partial<Fault>, { once: string[]; always: string[
     { kind: 'body', body: BINARY_GARBAGE, path: segment(0) },
     { once: BOTH, always: BOTH },
   ],
-  ['segment 1 empty', { kind: 'empty', path: segment(1) }, { once: BOTH, always: BOTH }],
+  ['segment 1 empty', { kind: 'empty', path: segment(1) }, { once: HLS_JS, always: BOTH }],
   [
     'segment 1 with text',
     { kind: 'body', body: 'kein Video', path: segment(1) },
