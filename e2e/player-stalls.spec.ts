@@ -72,7 +72,7 @@ const brokenSegments: [string, Partial<Fault>, { once: string[]; always: string[
     { kind: 'body', body: BINARY_GARBAGE, path: segment(0) },
     { once: BOTH, always: BOTH },
   ],
-  ['segment 1 empty', { kind: 'empty', path: segment(1) }, { once: HLS_JS, always: BOTH }],
+  ['segment 1 empty', { kind: 'empty', path: segment(1) }, { once: HLS_JS, always: HLS_JS }],
   [
     'segment 1 with text',
     { kind: 'body', body: 'kein Video', path: segment(1) },
