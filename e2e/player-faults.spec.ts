@@ -50,7 +50,7 @@ test.describe('a stream that cannot start says so and offers to try again', () =
     [
       'garbage instead of a playlist',
       { kind: 'body', body: 'kein Playlist-Text', path: PLAYLIST, times: ALWAYS },
-      1,
+      4,
     ],
     ['an HTML error page instead of the playlist', { kind: 'html', path: PLAYLIST, times: ALWAYS }, 4],
     ['the connection to the host dropping', { kind: 'drop', path: PLAYLIST, times: ALWAYS }, 4],

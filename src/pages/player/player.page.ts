@@ -111,9 +111,10 @@ export class PlayerPage implements OnInit, AfterViewInit, OnDestroy {
     if (this.mediaRef === undefined) {
       return;
     }
-    this.stream = new StreamPlayer(this.mediaRef.nativeElement, navigator.userAgent, () =>
-      this.onStreamFailed(),
-    );
+    this.stream = new StreamPlayer(this.mediaRef.nativeElement, navigator.userAgent, {
+      failed: () => this.onStreamFailed(),
+      recovering: (active) => this.showSpinner.set(active),
+    });
     void this.stream.load(this.streamUrl()).then((engine) => Debug.printDetail(`Player engine: ${engine}`));
   }
 

@@ -1,4 +1,22 @@
-import { HLS_LOAD_POLICIES, HlsClass, isAppleWebKit, StreamPlayer, sumPlayedRanges } from './stream-player';
+import type {
+  HlsConfig,
+  Loader,
+  LoaderCallbacks,
+  LoaderConfiguration,
+  LoaderContext,
+  LoaderStats,
+} from 'hls.js';
+import {
+  HLS_LOAD_POLICIES,
+  hlsConfig,
+  HlsClass,
+  isAppleWebKit,
+  isPlaylist,
+  mayBeMedia,
+  STALL_MS,
+  StreamPlayer,
+  sumPlayedRanges,
+} from './stream-player';
 
 const UA = {
   iosSafari:
@@ -46,11 +64,123 @@ describe('sumPlayedRanges', () => {
   });
 });
 
+const bytes = (...values: number[]) => new Uint8Array(values).buffer;
+const text = (value: string) => new TextEncoder().encode(value).buffer;
+
+describe('what the host answers', () => {
+  it.each<[string, string | ArrayBuffer, boolean]>([
+    ['an MPEG-TS packet', bytes(0x47, 0x40, 0x00, 0x10), true],
+    ['a fragmented MP4 box', bytes(0x00, 0x00, 0x00, 0x18, 0x66, 0x74, 0x79, 0x70), true],
+    ['nothing', bytes(), false],
+    ['an error page', text('<!DOCTYPE html><html><body>Fehler</body></html>'), false],
+    ['a JSON error', text('{"message":"DefaultError"}\r\n'), false],
+  ])('a segment of %s may be media: %s', (_case, data, expected) => {
+    expect(mayBeMedia(data)).toBe(expected);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a playlist', '#EXTM3U\n#EXT-X-VERSION:3\n', true],
+    ['garbage', 'kein Playlist-Text', false],
+    ['an HTML page', '<html>#EXTM3U</html>', false],
+  ])('%s is a playlist: %s', (_case, data, expected) => {
+    expect(isPlaylist(data)).toBe(expected);
+  });
+});
+
+/** Answers every request with the next of the given bodies; counts the loaders hls.js would make. */
+function answering(bodies: (string | ArrayBuffer)[]) {
+  const made: string[] = [];
+  class Answering {
+    context: LoaderContext | null = null;
+    stats = {} as LoaderStats;
+    private used = false;
+    constructor() {
+      made.push('loader');
+    }
+    load(
+      context: LoaderContext,
+      _config: LoaderConfiguration,
+      callbacks: LoaderCallbacks<LoaderContext>,
+    ): void {
+      expect(this.used).toBe(false);
+      this.used = true;
+      callbacks.onSuccess({ url: context.url, code: 200, data: bodies.shift() }, this.stats, context, null);
+    }
+    abort(): void {}
+    destroy(): void {}
+  }
+  return { made, Base: Answering };
+}
+
+describe("hls.js's loaders", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+  const ERROR_RETRY = HLS_LOAD_POLICIES.manifestLoadPolicy!.default.errorRetry!;
+
+  /** Loads one request through the configured loader; gives how it ended. */
+  function loadWith(
+    kind: 'pLoader' | 'fLoader',
+    bodies: (string | ArrayBuffer)[],
+    retry: typeof ERROR_RETRY | null,
+    frag = { type: 'main' },
+  ) {
+    const { made, Base } = answering(bodies);
+    const HlsJs = { DefaultConfig: { loader: Base } } as unknown as HlsClass;
+    // Both loaders take any request; the test gives each the kind it is for.
+    const Checking = hlsConfig(HlsJs, 0)[kind] as unknown as new (config: HlsConfig) => Loader<LoaderContext>;
+    const loader = new Checking({} as HlsConfig);
+    const ends: string[] = [];
+    const context = { url: 'http://localhost/x', responseType: 'text', frag } as unknown as LoaderContext;
+    loader.load(context, { loadPolicy: { errorRetry: retry } } as unknown as LoaderConfiguration, {
+      onSuccess: (response) => ends.push(`success ${typeof response.data}`),
+      onError: (error) => ends.push(`error ${error.code}`),
+      onTimeout: () => ends.push('timeout'),
+    });
+    return { made, ends, loader };
+  }
+
+  it('asks again for a first playlist that is none, with the pauses of its policy, on a new request', () => {
+    const { made, ends } = loadWith('pLoader', ['kein Playlist-Text', '#EXTM3U\n'], ERROR_RETRY);
+    expect(ends).toEqual([]);
+    vi.advanceTimersByTime(ERROR_RETRY.retryDelayMs);
+    expect(ends).toEqual(['success string']);
+    expect(made).toHaveLength(2);
+  });
+
+  it('reports a playlist that stays none as a failed request once the retries are used up', () => {
+    const { ends } = loadWith('pLoader', Array<string>(10).fill('kein Playlist-Text'), ERROR_RETRY);
+    vi.advanceTimersByTime(1000 + 2000 + 4000 - 1);
+    expect(ends).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(ends).toEqual(['error 200']);
+  });
+
+  it('stops asking again once hls.js aborts the request', () => {
+    const { made, ends, loader } = loadWith('pLoader', ['kein Playlist-Text', '#EXTM3U\n'], ERROR_RETRY);
+    loader.abort();
+    vi.advanceTimersByTime(60_000);
+    expect([made.length, ends]).toEqual([1, []]);
+  });
+
+  it.each<[string, ArrayBuffer, { type: string }, string]>([
+    ['media', bytes(0x47, 0x40, 0x00), { type: 'main' }, 'success object'],
+    ['an empty segment', bytes(), { type: 'main' }, 'error 200'],
+    ['an error page for audio', text('<html></html>'), { type: 'audio' }, 'error 200'],
+    ['subtitles, which are text', text('WEBVTT\n'), { type: 'subtitle' }, 'success object'],
+  ])('hands hls.js %s as it is told, leaving the retries of segments to hls.js', (_case, body, frag, end) => {
+    const { ends } = loadWith('fLoader', [body], null, frag);
+    expect(ends).toEqual([end]);
+  });
+});
+
 /** Records what the player does to its media element, and lets a test play and fail it. */
 class FakeMedia {
   readonly calls: string[] = [];
   src = '';
   currentTime = 0;
+  readyState = 1;
+  paused = true;
+  ended = false;
   played = ranges([0, 2]);
   error: { code: number } | null = null;
   private readonly listeners = new Map<string, (() => void)[]>();
@@ -70,6 +200,7 @@ class FakeMedia {
   }
   pause(): void {
     this.calls.push('pause');
+    this.paused = true;
   }
   removeAttribute(name: string): void {
     this.calls.push(`removeAttribute ${name}`);
@@ -93,6 +224,7 @@ interface ErrorData {
 /** The hls.js instances made by one fake class, newest last. */
 interface FakeHlsInstance {
   config: { startPosition?: number; manifestLoadPolicy?: unknown };
+  inFlightFragments: { main: { state: string } };
   error(data: ErrorData): void;
 }
 
@@ -102,6 +234,8 @@ function fakeHls(supported: boolean, calls: string[], instances: FakeHlsInstance
     static Events = { ERROR: 'hlsError' };
     static ErrorTypes = { MEDIA_ERROR: 'mediaError', NETWORK_ERROR: 'networkError' };
     static isSupported = () => supported;
+    static DefaultConfig = { loader: class {} };
+    inFlightFragments = { main: { state: 'IDLE' } };
     private onError: (event: string, data: ErrorData) => void = () => undefined;
     constructor(readonly config: FakeHlsInstance['config']) {
       instances.push(this);
@@ -128,6 +262,9 @@ function fakeHls(supported: boolean, calls: string[], instances: FakeHlsInstance
   return FakeHls as unknown as HlsClass;
 }
 
+/** Events of a player whose screen a test does not look at. */
+const IGNORED = { failed: () => undefined, recovering: () => undefined };
+
 const URL = 'http://localhost/external/1.m3u8?s=ab';
 const NETWORK_FATAL: ErrorData = { fatal: true, type: 'networkError', details: 'manifestLoadError' };
 const MEDIA_FATAL: ErrorData = { fatal: true, type: 'mediaError', details: 'bufferAppendError' };
@@ -140,13 +277,16 @@ function playerOn(answer: CanPlayTypeResult, ua: string, supported = true) {
   const player = new StreamPlayer(
     media as unknown as HTMLVideoElement,
     ua,
-    () => failures.push('failed'),
+    { failed: () => failures.push('failed'), recovering: () => undefined },
     () => Promise.resolve(fakeHls(supported, media.calls, instances)),
   );
   return { media, instances, failures, player };
 }
 
 describe('StreamPlayer', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it.each<[string, CanPlayTypeResult, string, boolean, string, string | undefined]>([
     ['Safari plays natively without hls.js', 'maybe', UA.iosSafari, true, 'native', undefined],
     ['Chromium uses hls.js although it answers "maybe"', 'maybe', UA.desktopChrome, true, 'hls.js', 'loaded'],
@@ -161,7 +301,7 @@ describe('StreamPlayer', () => {
     const player = new StreamPlayer(
       media as unknown as HTMLVideoElement,
       ua,
-      () => failures.push('failed'),
+      { failed: () => failures.push('failed'), recovering: () => undefined },
       () => {
         loaded = 'loaded';
         return Promise.resolve(fakeHls(supported, hlsCalls));
@@ -191,7 +331,7 @@ describe('StreamPlayer', () => {
     const player = new StreamPlayer(
       media as unknown as HTMLVideoElement,
       UA.desktopChrome,
-      () => undefined,
+      IGNORED,
       () => new Promise((resolve) => (arrive = resolve)),
     );
     const loading = player.load(URL);
@@ -204,11 +344,8 @@ describe('StreamPlayer', () => {
 
   it('falls back to native playback when hls.js cannot be loaded', async () => {
     const media = new FakeMedia('maybe');
-    const player = new StreamPlayer(
-      media as unknown as HTMLVideoElement,
-      UA.androidWebView,
-      () => undefined,
-      () => Promise.reject(new Error('offline')),
+    const player = new StreamPlayer(media as unknown as HTMLVideoElement, UA.androidWebView, IGNORED, () =>
+      Promise.reject(new Error('offline')),
     );
     expect(await player.load(URL)).toBe('native');
     expect(media.src).toBe(URL);
@@ -221,7 +358,7 @@ describe('StreamPlayer', () => {
     const player = new StreamPlayer(
       media as unknown as HTMLVideoElement,
       UA.firefox,
-      () => failures.push('failed'),
+      { failed: () => failures.push('failed'), recovering: () => undefined },
       () => (online ? Promise.resolve(fakeHls(true, media.calls)) : Promise.reject(new Error('offline'))),
     );
     expect(await player.load(URL)).toBe('none');
@@ -311,6 +448,78 @@ describe('StreamPlayer', () => {
     });
   });
 
+  describe('when playback stands still', () => {
+    /** A player whose element got the stream's start and then stopped there, not paused. */
+    async function stuck(answer: CanPlayTypeResult, ua: string) {
+      const media = new FakeMedia(answer);
+      const events: string[] = [];
+      const instances: FakeHlsInstance[] = [];
+      const player = new StreamPlayer(
+        media as unknown as HTMLVideoElement,
+        ua,
+        { failed: () => events.push('failed'), recovering: (active) => events.push(`recovering ${active}`) },
+        () => Promise.resolve(fakeHls(true, media.calls, instances)),
+      );
+      await player.load(URL);
+      const freeze = (position: number) =>
+        Object.assign(media, { currentTime: position, readyState: 2, paused: false, calls: [] });
+      freeze(3.9);
+      return { media, events, instances, player, freeze };
+    }
+    const reloads = (calls: string[]) => calls.filter((call) => call === 'removeAttribute src').length;
+
+    it.each<[string, CanPlayTypeResult, string, number]>([
+      ['hls.js loads the stream afresh twice, then fails', 'maybe', UA.desktopChrome, 2],
+      ['the element reloads its source once, then fails', 'maybe', UA.iosSafari, 1],
+    ])('%s', async (_case, answer, ua, recoveries) => {
+      const { media, events, freeze } = await stuck(answer, ua);
+      for (let i = 0; i < recoveries; i++) {
+        vi.advanceTimersByTime(STALL_MS + 500);
+        freeze(3.9);
+      }
+      expect(events).toEqual(Array<string>(recoveries).fill('recovering true'));
+      vi.advanceTimersByTime(STALL_MS + 500);
+      expect(events.at(-1)).toBe('failed');
+      vi.advanceTimersByTime(60_000);
+      expect(events.filter((event) => event === 'failed')).toHaveLength(1);
+      expect(reloads(media.calls)).toBe(0);
+    });
+
+    it('reloads from the position reached, and tells when playback goes on', async () => {
+      const { media, events, instances, freeze } = await stuck('maybe', UA.desktopChrome);
+      vi.advanceTimersByTime(STALL_MS + 500);
+      await vi.waitFor(() => expect(instances).toHaveLength(2));
+      expect(instances[1].config.startPosition).toBe(3.9);
+      freeze(3.9);
+      vi.advanceTimersByTime(1000);
+      media.currentTime = 4.5;
+      vi.advanceTimersByTime(500);
+      expect(events).toEqual(['recovering true', 'recovering false']);
+    });
+
+    it.each<[string, (media: FakeMedia, instance: FakeHlsInstance) => void]>([
+      ['paused by the user', (media) => Object.assign(media, { paused: true, readyState: 4 })],
+      ['played to the end', (media) => (media.ended = true)],
+      [
+        'while hls.js waits for a segment',
+        (_media, instance) => (instance.inFlightFragments.main.state = 'FRAG_LOADING'),
+      ],
+    ])('is left alone %s', async (_case, rest) => {
+      const { media, events, instances } = await stuck('maybe', UA.desktopChrome);
+      rest(media, instances[0]);
+      vi.advanceTimersByTime(60_000);
+      expect(events).toEqual([]);
+    });
+
+    it('is no longer watched once the player is left', async () => {
+      const { events, player } = await stuck('maybe', UA.desktopChrome);
+      player.release();
+      vi.advanceTimersByTime(60_000);
+      expect(events).toEqual([]);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+
   describe('natively', () => {
     it('fails on an error of the element, once', async () => {
       const { media, failures, player } = playerOn('maybe', UA.iosSafari);
@@ -321,19 +530,27 @@ describe('StreamPlayer', () => {
       expect(failures).toHaveLength(1);
     });
 
-    it('reloads the source and seeks to the position reached once the stream is known', async () => {
+    it('reloads the source at the position reached by itself once, then fails; "Wiederholen" reloads', async () => {
       const { media, failures, player } = playerOn('maybe', UA.iosSafari);
       await player.load(URL);
-      media.currentTime = 4;
-      media.emit('error');
-      expect(await player.reload()).toBe('native');
-      expect(media.src).toBe(URL);
-      expect(media.currentTime).toBe(0);
-      media.emit('loadedmetadata');
-      expect(media.currentTime).toBe(4);
+      for (const tell of ['itself', 'Wiederholen']) {
+        media.currentTime = 4;
+        media.src = '';
+        if (tell === 'itself') {
+          media.emit('error');
+        } else {
+          await player.reload();
+        }
+        expect(media.src).toBe(URL);
+        expect(media.currentTime).toBe(0);
+        media.emit('loadedmetadata');
+        expect(media.currentTime).toBe(4);
+      }
+      expect(failures).toEqual([]);
       expect(player.playedSeconds()).toBe(2);
       media.emit('error');
-      expect(failures).toHaveLength(2);
+      media.emit('error');
+      expect(failures).toHaveLength(1);
     });
 
     it('ignores errors of the emptied element after release', async () => {

@@ -1,6 +1,19 @@
 import type Hls from 'hls.js';
-import type { HlsConfig, LoadPolicy, RetryConfig } from 'hls.js';
+import type {
+  FragmentLoaderContext,
+  HlsConfig,
+  Loader,
+  LoaderCallbacks,
+  LoaderConfiguration,
+  LoaderContext,
+  LoaderResponse,
+  LoaderStats,
+  LoadPolicy,
+  PlaylistLoaderContext,
+  RetryConfig,
+} from 'hls.js';
 import { Debug } from '../../app/debug';
+import { StallWatchdog, StallVerdict } from './stall-watchdog';
 
 /** MIME type of an HLS playlist, as media elements are asked about it. */
 export const HLS_MIME = 'application/vnd.apple.mpegurl';
@@ -62,14 +75,148 @@ export const HLS_LOAD_POLICIES: Partial<HlsConfig> = {
   fragLoadPolicy: policy(60_000),
 };
 
+/** How long playback may stand still, with nothing on its way, before it counts as stuck. */
+export const STALL_MS = 4000;
+const LOOK_MS = 500;
+/** Fresh loads tried before the user is told: hls.js recovers more often than the element itself. */
+const HLS_RECOVERIES = 2;
+const NATIVE_RECOVERIES = 1;
+/** The element's ready states that matter to the watchdog (HTMLMediaElement's constants). */
+const HAVE_NOTHING = 0;
+const HAVE_FUTURE_DATA = 3;
+/** The hls.js states in which a request is under way or waits for its retry. */
+const HLS_LOADING_STATES: ReadonlySet<string> = new Set([
+  'KEY_LOADING',
+  'FRAG_LOADING',
+  'FRAG_LOADING_WAITING_RETRY',
+  'WAITING_LEVEL',
+]);
+
+/** Whether a playlist answer can be one: hls.js takes only text that begins so. */
+export function isPlaylist(data: LoaderResponse['data']): boolean {
+  return typeof data === 'string' && data.startsWith('#EXTM3U');
+}
+
+/**
+ * Whether a segment answer can be media. Every media format is binary, with control bytes early on; an
+ * empty answer, an error page or any other text that a host or a portal sends in its place is none.
+ */
+export function mayBeMedia(data: LoaderResponse['data']): boolean {
+  if (!(data instanceof ArrayBuffer)) {
+    return true;
+  }
+  const head = new Uint8Array(data, 0, Math.min(data.byteLength, 512));
+  return head.some((byte) => byte < 0x20 && byte !== 0x09 && byte !== 0x0a && byte !== 0x0d);
+}
+
+type LoaderClass<T extends LoaderContext> = new (config: HlsConfig) => Loader<T>;
+
+/** The pause before retry `tried` + 1 of a policy, as hls.js counts it. */
+function retryDelay(retry: RetryConfig, tried: number): number {
+  const delay =
+    retry.backoff === 'linear' ? retry.retryDelayMs * (tried + 1) : retry.retryDelayMs * 2 ** tried;
+  return Math.min(delay, retry.maxRetryDelayMs);
+}
+
+/**
+ * A loader that treats an answer hls.js could not use as a failed request. hls.js would take it for a
+ * fault of the stream and never ask again; as a failed request it gets the load policy's retries: here
+ * where the policy hands them to the loader (the first playlist), else from hls.js.
+ */
+function checkingLoader<T extends LoaderContext>(
+  Base: LoaderClass<LoaderContext>,
+  usable: (data: LoaderResponse['data'], context: T) => boolean,
+): LoaderClass<T> {
+  // hls.js's default loader serves every kind of request; this one is given one kind.
+  const Inner = Base as LoaderClass<T>;
+  return class implements Loader<T> {
+    /** hls.js's loaders serve one request each, so every retry gets a new one. */
+    private inner: Loader<T>;
+    private retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+    constructor(private readonly hlsConfig: HlsConfig) {
+      this.inner = new Inner(hlsConfig);
+    }
+
+    get context(): T | null {
+      return this.inner.context;
+    }
+
+    get stats(): LoaderStats {
+      return this.inner.stats;
+    }
+
+    getCacheAge = (): number | null => this.inner.getCacheAge?.() ?? null;
+
+    getResponseHeader = (name: string): string | null => this.inner.getResponseHeader?.(name) ?? null;
+
+    load(context: T, config: LoaderConfiguration, callbacks: LoaderCallbacks<T>, tried = 0): void {
+      this.inner.load(context, config, {
+        ...callbacks,
+        onSuccess: (response, stats, loaded, details) => {
+          const retry = config.loadPolicy.errorRetry;
+          if (usable(response.data, loaded)) {
+            callbacks.onSuccess(response, stats, loaded, details);
+          } else if (retry && tried < retry.maxNumRetry) {
+            this.retryTimer = setTimeout(
+              () => {
+                this.inner.destroy();
+                this.inner = new Inner(this.hlsConfig);
+                this.load(context, config, callbacks, tried + 1);
+              },
+              retryDelay(retry, tried),
+            );
+          } else {
+            callbacks.onError({ code: response.code ?? 0, text: 'Unusable answer' }, loaded, details, stats);
+          }
+        },
+      });
+    }
+
+    abort(): void {
+      clearTimeout(this.retryTimer);
+      this.inner.abort();
+    }
+
+    destroy(): void {
+      clearTimeout(this.retryTimer);
+      this.inner.destroy();
+    }
+  };
+}
+
+/** hls.js's settings for this app's streams, with loaders that check what the host answers. */
+export function hlsConfig(HlsJs: HlsClass, startPosition: number): Partial<HlsConfig> {
+  const Base = HlsJs.DefaultConfig.loader;
+  return {
+    ...HLS_LOAD_POLICIES,
+    startPosition: startPosition > 0 ? startPosition : -1,
+    pLoader: checkingLoader<PlaylistLoaderContext>(Base, isPlaylist),
+    // Subtitles are text by right; audio and video never are.
+    fLoader: checkingLoader<FragmentLoaderContext>(
+      Base,
+      (data, context) => String(context.frag.type) === 'subtitle' || mayBeMedia(data),
+    ),
+  };
+}
+
+/** What the player tells its screen. */
+export interface StreamEvents {
+  /** The stream cannot start or go on; called once per load. */
+  failed(): void;
+  /** Playback stood still and recovery is under way (true), or it goes on again (false). */
+  recovering(active: boolean): void;
+}
+
 const loadHlsJs = (): Promise<HlsClass> => import('hls.js').then((module) => module.default);
 
 /**
  * Plays one HLS stream in a media element: natively on Apple's WebKit, otherwise through hls.js where
  * Media Source Extensions exist, otherwise natively where the element accepts HLS. Passing faults are
- * retried by hls.js (or by the element itself); when the stream cannot start or go on, `onFailure` is
- * called once, and `reload` tries again from the position reached. `release` stops all loading at once
- * and takes the element off the page.
+ * retried by hls.js (or by the element itself); playback that stands still is recovered, first by the
+ * engine's own means; when the stream cannot start or go on, `failed` is told once, and `reload` tries
+ * again from the position reached. `release` stops all loading and watching at once and takes the
+ * element off the page.
  */
 export class StreamPlayer {
   private hls: Hls | undefined;
@@ -81,20 +228,28 @@ export class StreamPlayer {
   private attempts = 0;
   /** What earlier loads played: loading the stream again empties the element's played ranges. */
   private earlierPlayed = 0;
+  private watchdog: StallWatchdog | undefined;
+  private lookTimer: ReturnType<typeof setInterval> | undefined;
+  /** The element received data since the last look and did not say that fetching stalled. */
+  private nativeLoading = false;
 
   constructor(
     private readonly media: HTMLVideoElement,
     private readonly userAgent: string,
-    private readonly onFailure: () => void,
+    private readonly events: StreamEvents,
     private readonly loadHls: () => Promise<HlsClass> = loadHlsJs,
+    private readonly now: () => number = () => Date.now(),
   ) {
-    // hls.js reports the faults of its own streams; the element's errors tell those of native playback.
+    // hls.js reports the faults of its own streams; the element's events tell those of native playback.
     media.addEventListener('error', () => {
       if (this.engine === 'native') {
         Debug.printDetail(`Native playback failed: ${media.error?.code ?? 'unknown'}`);
-        this.fail();
+        this.act(this.watchdog?.fault() ?? 'fail');
       }
     });
+    media.addEventListener('progress', () => (this.nativeLoading = this.engine === 'native'));
+    media.addEventListener('stalled', () => (this.nativeLoading = false));
+    media.addEventListener('waiting', () => this.look());
   }
 
   /** Starts loading the stream; resolves with the engine that plays it. */
@@ -108,10 +263,8 @@ export class StreamPlayer {
     if (this.released) {
       return Promise.resolve<PlaybackEngine>('none');
     }
-    const position = this.media.currentTime;
-    this.earlierPlayed += sumPlayedRanges(this.media.played);
-    this.detach();
-    return this.start(position);
+    this.stopWatching();
+    return this.restart();
   }
 
   playedSeconds(): number {
@@ -120,8 +273,16 @@ export class StreamPlayer {
 
   release(): void {
     this.released = true;
+    this.stopWatching();
     this.detach();
     this.media.remove();
+  }
+
+  private restart(): Promise<PlaybackEngine> {
+    const position = this.media.currentTime;
+    this.earlierPlayed += sumPlayedRanges(this.media.played);
+    this.detach();
+    return this.start(position);
   }
 
   private async start(position: number): Promise<PlaybackEngine> {
@@ -134,8 +295,10 @@ export class StreamPlayer {
     }
     if (HlsJs?.isSupported()) {
       this.playWithHlsJs(HlsJs, position);
+      this.watch(HLS_RECOVERIES);
     } else if (nativeAnswer !== '') {
       this.playNatively(position);
+      this.watch(NATIVE_RECOVERIES);
     } else {
       Debug.printDetail('No HLS playback available');
       this.fail();
@@ -157,7 +320,68 @@ export class StreamPlayer {
       return;
     }
     this.failed = true;
-    this.onFailure();
+    this.stopWatching();
+    this.events.failed();
+  }
+
+  /** Watches the load just begun, unless one of this player is watched already (a recovery's). */
+  private watch(recoveries: number): void {
+    if (this.watchdog === undefined) {
+      this.watchdog = new StallWatchdog(STALL_MS, recoveries, this.now);
+      this.lookTimer = setInterval(() => this.look(), LOOK_MS);
+    }
+  }
+
+  private stopWatching(): void {
+    clearInterval(this.lookTimer);
+    this.lookTimer = undefined;
+    this.watchdog = undefined;
+  }
+
+  private look(): void {
+    const media = this.media;
+    const loading =
+      this.engine === 'native'
+        ? this.nativeLoading
+        : HLS_LOADING_STATES.has(this.hls?.inFlightFragments.main.state ?? '');
+    this.nativeLoading = false;
+    const verdict = this.watchdog?.look({
+      position: media.currentTime,
+      resting:
+        media.ended ||
+        media.readyState === HAVE_NOTHING ||
+        (media.paused && media.readyState >= HAVE_FUTURE_DATA),
+      loading,
+    });
+    this.act(verdict ?? 'none');
+  }
+
+  private act(verdict: StallVerdict): void {
+    switch (verdict) {
+      case 'recover':
+        this.recover(this.watchdog?.attempt ?? 1);
+        break;
+      case 'recovered':
+        Debug.printDetail('Playback goes on');
+        this.events.recovering(false);
+        break;
+      case 'fail':
+        Debug.printDetail('Playback stands still');
+        this.fail();
+        break;
+      case 'none':
+        break;
+    }
+  }
+
+  /**
+   * One more attempt to get stuck playback going: a fresh load from the position reached. Restarting
+   * the loading of hls.js in place would ask for a segment it could not use again and again at once.
+   */
+  private recover(attempt: number): void {
+    Debug.printDetail(`Playback stands still, recovery ${attempt} of the ${this.engine} stream`);
+    this.events.recovering(true);
+    void this.restart();
   }
 
   /** Stops loading and empties the element, so that nothing of this load carries on. */
@@ -182,7 +406,7 @@ export class StreamPlayer {
 
   private playWithHlsJs(HlsJs: HlsClass, startPosition: number): void {
     this.engine = 'hls.js';
-    const hls = new HlsJs({ ...HLS_LOAD_POLICIES, startPosition: startPosition > 0 ? startPosition : -1 });
+    const hls = new HlsJs(hlsConfig(HlsJs, startPosition));
     let recovered = false;
     hls.on(HlsJs.Events.ERROR, (_event, data) => {
       if (!data.fatal || hls !== this.hls) {
