@@ -12,6 +12,7 @@ import {
   registerScreen,
   test,
   toast,
+  logIn,
 } from './account-fixtures';
 import { expectTabFrame, holdAnswers, openApp, settled } from './fixtures';
 
@@ -249,10 +250,7 @@ test.describe('"Passwort vergessen?"', () => {
     await server.createUser({ ...USER });
     const release = await holdAnswers(page, '**/api/v1/authorize');
     await openApp(page, device, ACCOUNT);
-    const screen = loginScreen(page);
-    await field(screen, 'email').fill(USER.email);
-    await field(screen, 'password').fill(USER.password);
-    await screen.getByRole('button', { name: 'Anmelden' }).click();
+    await logIn(page, USER.email, USER.password);
     const alert = await openAlert(page);
 
     release();

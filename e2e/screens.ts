@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { koraCourse } from '../src/courses/kora/course';
 import { testCourses } from '../src/courses/test-courses';
 import { ACCOUNT, USER, loggedIn } from './account-fixtures';
@@ -33,11 +33,7 @@ export interface ScreenCase {
 }
 
 /** Taps the control with this role and name on the top layer (screen or dialog), then waits until `gone` has gone. */
-async function tapAndSee(
-  page: Page,
-  control: ReturnType<Page['getByRole']>,
-  gone: ReturnType<Page['locator']>,
-): Promise<void> {
+async function tapAndSee(page: Page, control: Locator, gone: Locator): Promise<void> {
   await control.click({ timeout: 5000 });
   await expect(gone).toHaveCount(0);
 }

@@ -9,7 +9,7 @@ import { breakableWords, textRuns } from './whole-words';
 @Component({
   selector: '[svText]',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // One line, so that no white space of the template enters the text.
+  // Angular drops the template's white-space-only nodes, so only the runs make up the text.
   template: `@for (run of runs(); track $index) {
     @if (run.whole) {
       <span class="sv-whole">{{ run.text }}</span>
