@@ -192,6 +192,8 @@ test.describe('a new course app from one command', () => {
     expect(course).toContain(`key: '${KEY}',`);
     expect(course).toContain(`appName: ${JSON.stringify(NAME)},`);
     expect(course).toContain('// PLACEHOLDER: the app token');
+    // Offline weeks, off in the shipped app, start on, with a comment that says what they do.
+    expect(course).toMatch(/ {2}\/\/ Offline weeks: [^\n]+\n {2}\/\/ [^\n]+\n {2}offlineWeeks: true,\n/);
     // Every text that names the shipped app is marked, above the field it begins with.
     const lines = course.split('\n');
     lines.forEach((line, i) => {

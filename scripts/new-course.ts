@@ -52,6 +52,12 @@ interface AngularJson {
   projects: { app: { architect: { build: { configurations: Record<string, BuildConfiguration> } } } };
 }
 
+/** Above the switch that a new course app starts with on. */
+const OFFLINE_WEEKS_NOTE = [
+  'Offline weeks: the week screen offers to save its videos on the device (on Wi-Fi unless the',
+  'settings allow mobile data), and saved days play without a connection. Never in a plain browser.',
+];
+
 /** A TypeScript string literal holding `text` exactly. */
 const literal = (text: string) => JSON.stringify(text);
 
@@ -122,6 +128,11 @@ async function courseFile(key: string, appName: string): Promise<string> {
     } else if (ofCourse && name === 'storeVersion') {
       mark(node, ASKS[name]);
       replace(value, "{ name: '1.0.0', code: 1 }");
+    } else if (ofCourse && name === 'offlineWeeks') {
+      const lineStart = text.lastIndexOf('\n', node.getStart(source)) + 1;
+      const note = OFFLINE_WEEKS_NOTE.map((line) => `  // ${line}\n`).join('');
+      edits.push({ start: lineStart, end: lineStart, text: note });
+      replace(value, 'true');
     } else if (name in ASKS) {
       mark(node, ASKS[name]);
       marks = true;
@@ -138,7 +149,7 @@ async function courseFile(key: string, appName: string): Promise<string> {
   };
   visit(source, false);
   // The file must still have the shape this script knows, or the new course would silently miss a mark.
-  for (const name of ['key', 'appName', ...Object.keys(ASKS)]) {
+  for (const name of ['key', 'appName', 'offlineWeeks', ...Object.keys(ASKS)]) {
     if (!found.has(name)) {
       throw new Error(
         `${name} not found in the shipped course file; scripts/new-course.ts must learn its new shape`,

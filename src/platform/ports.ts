@@ -201,6 +201,46 @@ export interface RootNavigation {
   popToRoot(): Promise<void>;
 }
 
+/** How the device reaches the internet, as the system reports it. */
+export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
+
+/** Why a download did not land: no connection, a refused or broken answer, or no room left. */
+export type DownloadFailure = 'network' | 'answer' | 'space';
+
+export type DownloadOutcome =
+  | {
+      ok: true;
+      /** Bytes written to the file. */
+      bytes: number;
+      /** The answer's Content-Length, when the host gave one. */
+      expectedBytes?: number;
+    }
+  | { ok: false; failure: DownloadFailure };
+
+/**
+ * Files of saved videos in the app's own storage, and the connection they are fetched over. Paths are
+ * relative to the app's folder for saved videos, with "/" between folders.
+ */
+export interface SavedVideosPort {
+  /** Fetches `url` into the file at `path` (making its folders), replacing what was there. */
+  download(url: string, path: string): Promise<DownloadOutcome>;
+  /** The file's size in bytes; undefined when there is no such file. */
+  size(path: string): Promise<number | undefined>;
+  /** The file's text; undefined when there is no such file. */
+  readText(path: string): Promise<string | undefined>;
+  /** Writes a text file (making its folders); rejects when it could not be written. */
+  writeText(path: string, text: string): Promise<void>;
+  /** The file's bytes; rejects when there is no such file. */
+  readBytes(path: string): Promise<ArrayBuffer>;
+  /** Removes the file or folder with everything in it; nothing when there is none. */
+  remove(path: string): Promise<void>;
+  /** Free space for the app's files in bytes; undefined when the system does not tell. */
+  freeBytes(): Promise<number | undefined>;
+  connection(): Promise<ConnectionType>;
+  /** Calls `handler` with every change of the connection. */
+  onConnectionChange(handler: (type: ConnectionType) => void): void;
+}
+
 /** Everything the state service is handed by the composition root. */
 export interface DevicePorts {
   platform: PlatformPort;
@@ -219,6 +259,8 @@ export interface DevicePorts {
   splashScreen: SplashScreenPort;
   keyboard: KeyboardPort;
   backButton: BackButtonPort;
+  /** Present on the device (native or simulated), never in a plain browser. */
+  savedVideos?: SavedVideosPort;
 }
 
 /** The ports that come from the device (native or simulated), without the UI kit's services. */

@@ -13,6 +13,7 @@ import { nativeLegacyPreferences } from './legacy-preferences';
 import { CapacitorNotifications } from './local-notifications';
 import { CapacitorPlatform } from './platform';
 import { PreferencesStore } from './preferences-store';
+import { CapacitorSavedVideos } from './saved-videos';
 import { SecureStore } from './secure-store';
 import { CapacitorShare } from './share';
 import { CapacitorSplashScreen } from './splash-screen';
@@ -20,7 +21,7 @@ import { CapacitorStatusBar } from './status-bar';
 
 /**
  * The device services of the native shell. In a plain browser the platform reports "dom" and the app
- * uses none of them except HTTP, which then goes through fetch. Notification calls are carried out once
+ * uses none of them except HTTP, which then goes through fetch, and has no saved videos. Notification calls are carried out once
  * `notificationsStart` has settled; the reminders' Android channel is named `reminderChannelName`.
  */
 export function createCapacitorPorts(
@@ -44,5 +45,7 @@ export function createCapacitorPorts(
     splashScreen: new CapacitorSplashScreen(),
     keyboard: new CapacitorKeyboard(),
     backButton: new CapacitorBackButton(),
+    // A plain browser keeps no files of its own.
+    savedVideos: Capacitor.isNativePlatform() ? new CapacitorSavedVideos() : undefined,
   };
 }

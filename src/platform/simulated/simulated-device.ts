@@ -1,4 +1,5 @@
 import type {
+  ConnectionType,
   NotificationPermission,
   PlatformName,
   ReminderNotification,
@@ -9,6 +10,20 @@ import type {
 
 /** The `localStorage` key under which the simulated device keeps its state. */
 export const DEVICE_STATE_KEY = 'simulated-device';
+
+/** The browser's cache that holds the device's saved video files, and what each entry records. */
+export const SAVED_VIDEOS_CACHE = 'simulated-device-saved-videos';
+export const SAVED_SIZE_HEADER = 'X-Saved-Size';
+const SAVED_PREFIX = '/__simulated-device/saved-videos/';
+
+/** The cache key of a saved file's path, on the page's own origin; never fetched. */
+export function savedKeyOf(path: string): string {
+  return new URL(SAVED_PREFIX + path, location.origin).href;
+}
+
+function savedPathOf(key: string): string {
+  return decodeURI(new URL(key).pathname.slice(SAVED_PREFIX.length));
+}
 
 /** Planned notifications outlive a restart of the app, as on a device; they are kept beside the state. */
 export const PLANNED_NOTIFICATIONS_KEY = 'simulated-device-notifications';
@@ -32,6 +47,10 @@ export interface SimulatedDeviceState {
   failClear?: boolean;
   /** Every store call completes this much later. */
   storeLatencyMs?: number;
+  /** The connection the system reports while the browser is online: "wifi" when absent. */
+  connection?: ConnectionType;
+  /** Free space for saved videos in bytes, before the saved files count against it: 8 GB when absent. */
+  freeBytes?: number;
 }
 
 /** What the device keeps of a scheduled reminder. */
@@ -63,6 +82,7 @@ export class SimulatedDevice {
   readonly openedUrls: string[] = [];
   exited = false;
   private backHandler?: () => void;
+  private readonly connectionHandlers: ((type: ConnectionType) => void)[] = [];
 
   constructor(private readonly storage: StateStorage) {
     this.state = readState(storage.getItem(DEVICE_STATE_KEY));
@@ -87,6 +107,46 @@ export class SimulatedDevice {
 
   setBackHandler(handler: () => void): void {
     this.backHandler = handler;
+  }
+
+  /** Switches the connection the system reports, as moving from Wi-Fi to mobile data does. */
+  setConnection(type: ConnectionType): void {
+    this.state.connection = type;
+    this.save();
+    this.connectionChanged();
+  }
+
+  /** Sets the free space for saved videos, in bytes. */
+  setFreeBytes(bytes: number): void {
+    this.state.freeBytes = bytes;
+    this.save();
+  }
+
+  /** The connection now: none while the browser is offline, else the one set. */
+  get connection(): ConnectionType {
+    const online = typeof navigator === 'undefined' || navigator.onLine;
+    return online ? (this.state.connection ?? 'wifi') : 'none';
+  }
+
+  /** The saved video files on the device, each path with its size in bytes. */
+  async savedFiles(): Promise<Record<string, number>> {
+    const cache = await caches.open(SAVED_VIDEOS_CACHE);
+    const files: Record<string, number> = {};
+    for (const request of await cache.keys()) {
+      const response = await cache.match(request);
+      files[savedPathOf(request.url)] = Number(response?.headers.get(SAVED_SIZE_HEADER) ?? 0);
+    }
+    return files;
+  }
+
+  onConnectionChange(handler: (type: ConnectionType) => void): void {
+    this.connectionHandlers.push(handler);
+  }
+
+  /** Tells every handler the connection now; the browser going on- or offline calls it too. */
+  connectionChanged(): void {
+    const type = this.connection;
+    this.connectionHandlers.forEach((handler) => handler(type));
   }
 }
 

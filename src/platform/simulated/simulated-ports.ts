@@ -23,6 +23,7 @@ import { ProtectedKeyValueStore } from '../protected-key-value-store';
 import type { SimulatedDevice } from './simulated-device';
 import { SimulatedNotifications } from './simulated-notifications';
 import { SimulatedLegacyReader } from './simulated-legacy';
+import { SimulatedSavedVideos } from './simulated-saved-videos';
 import { SimulatedSecureStore, SimulatedStore } from './simulated-store';
 
 /** The device services of the preview builds, all acting on the simulated device. */
@@ -45,6 +46,7 @@ export function createSimulatedPorts(
     splashScreen: new SimulatedSplashScreen(device),
     keyboard: new SimulatedKeyboard(device),
     backButton: new SimulatedBackButton(device),
+    savedVideos: new SimulatedSavedVideos(device),
   };
 }
 

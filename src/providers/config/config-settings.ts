@@ -26,6 +26,8 @@ const COURSE_FIELDS = [
   'showWatchedCount',
   'showDoneBadge',
   'parentalGatesEnabled',
+  'offlineWeeks',
+  'offlineTexts',
   'videoProblem',
   'website',
   'outro',

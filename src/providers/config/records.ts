@@ -122,6 +122,34 @@ export interface PremiumApp {
   appStoreUrl: string;
 }
 
+/**
+ * What the app says about saved weeks. In the texts, {size}, {done}, {total} and {free} stand for
+ * megabytes ("12,3 MB"), {share} for a percentage and {day} for the day's title.
+ */
+export interface OfflineTexts {
+  saveWeek: string;
+  saveWeekWithSize: string;
+  saving: string;
+  progress: string;
+  cancel: string;
+  waitingForWifi: string;
+  waitingForConnection: string;
+  saved: string;
+  remove: string;
+  retry: string;
+  savedDay: string;
+  notEnoughSpace: string;
+  spaceRanOut: string;
+  dayFailed: string;
+  settingsHeading: string;
+  mobileData: string;
+  spaceUsed: string;
+  removeAll: string;
+  removeAllQuestion: string;
+  removeAllConfirm: string;
+  removeAllCancel: string;
+}
+
 /** A catalogue video as written in a course file: a video without its live state. */
 export type CourseVideo = Omit<Video, 'state'>;
 
@@ -171,6 +199,13 @@ export interface CourseDefinition {
   showWatchedCount: boolean;
   showDoneBadge: boolean;
   parentalGatesEnabled: boolean;
+  /**
+   * Offline weeks: on the device (never in a plain browser) the week screen offers to save a week's
+   * videos, which then play without a connection.
+   */
+  offlineWeeks: boolean;
+  /** Texts of offline weeks; they show only while `offlineWeeks` is on. */
+  offlineTexts: OfflineTexts;
   videoProblem: { appName: string };
   website: WebsiteLinks;
   intro: { video: CourseVideo; message: IntroMessage };

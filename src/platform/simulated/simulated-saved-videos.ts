@@ -1,0 +1,128 @@
+import type { ConnectionType, DownloadOutcome, SavedVideosPort } from '../ports';
+import {
+  SAVED_SIZE_HEADER,
+  SAVED_VIDEOS_CACHE,
+  savedKeyOf,
+  type SimulatedDevice,
+} from './simulated-device';
+
+/** What a device offers when the state does not say. */
+const DEFAULT_FREE_BYTES = 8 * 1024 ** 3;
+
+/**
+ * Saved videos of the simulated device in the browser's Cache API, which outlives a reload as the
+ * device's files outlive a restart. The free space is the device state's, less what the saved files
+ * take; a file that does not fit fails as a full disk does. The connection is the state's while the
+ * browser is online.
+ */
+export class SimulatedSavedVideos implements SavedVideosPort {
+  /** The size of every saved file, read from the cache once. */
+  private sizes?: Promise<Map<string, number>>;
+
+  private listening = false;
+
+  constructor(private readonly device: SimulatedDevice) {}
+
+  async download(url: string, path: string): Promise<DownloadOutcome> {
+    if (this.device.connection === 'none') {
+      return { ok: false, failure: 'network' };
+    }
+    let response: Response;
+    let body: ArrayBuffer;
+    try {
+      response = await fetch(url, { cache: 'no-store' });
+      if (!response.ok) {
+        return { ok: false, failure: 'answer' };
+      }
+      body = await response.arrayBuffer();
+    } catch {
+      return { ok: false, failure: 'network' };
+    }
+    await this.remove(path);
+    const free = await this.freeBytes();
+    if (body.byteLength > free) {
+      return { ok: false, failure: 'space' };
+    }
+    await this.put(path, body);
+    const length = response.headers.get('Content-Length');
+    return {
+      ok: true,
+      bytes: body.byteLength,
+      expectedBytes: length === null ? undefined : Number(length),
+    };
+  }
+
+  async size(path: string): Promise<number | undefined> {
+    return (await this.sizeMap()).get(path);
+  }
+
+  async readText(path: string): Promise<string | undefined> {
+    const response = await (await this.cache()).match(savedKeyOf(path));
+    return response?.text();
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    const bytes = new TextEncoder().encode(text);
+    const old = (await this.size(path)) ?? 0;
+    if (bytes.byteLength - old > (await this.freeBytes())) {
+      throw new Error('Simulated full disk');
+    }
+    await this.put(path, bytes.buffer);
+  }
+
+  async readBytes(path: string): Promise<ArrayBuffer> {
+    const response = await (await this.cache()).match(savedKeyOf(path));
+    if (response === undefined) {
+      throw new Error(`No saved file ${path}`);
+    }
+    return response.arrayBuffer();
+  }
+
+  async remove(path: string): Promise<void> {
+    const cache = await this.cache();
+    const sizes = await this.sizeMap();
+    for (const file of [...sizes.keys()]) {
+      if (file === path || file.startsWith(`${path}/`)) {
+        sizes.delete(file);
+        await cache.delete(savedKeyOf(file));
+      }
+    }
+  }
+
+  async freeBytes(): Promise<number> {
+    let used = 0;
+    for (const size of (await this.sizeMap()).values()) {
+      used += size;
+    }
+    return Math.max(0, (this.device.state.freeBytes ?? DEFAULT_FREE_BYTES) - used);
+  }
+
+  async connection(): Promise<ConnectionType> {
+    return this.device.connection;
+  }
+
+  onConnectionChange(handler: (type: ConnectionType) => void): void {
+    this.device.onConnectionChange(handler);
+    if (!this.listening) {
+      this.listening = true;
+      // The browser going off- or online is the device losing or finding its connection.
+      window.addEventListener('online', () => this.device.connectionChanged());
+      window.addEventListener('offline', () => this.device.connectionChanged());
+    }
+  }
+
+  private cache(): Promise<Cache> {
+    return caches.open(SAVED_VIDEOS_CACHE);
+  }
+
+  private async put(path: string, body: ArrayBuffer): Promise<void> {
+    const headers = { [SAVED_SIZE_HEADER]: String(body.byteLength) };
+    await (await this.cache()).put(savedKeyOf(path), new Response(body, { headers }));
+    (await this.sizeMap()).set(path, body.byteLength);
+  }
+
+  private sizeMap(): Promise<Map<string, number>> {
+    this.sizes ??= this.device.savedFiles().then((files) => new Map(Object.entries(files)));
+    return this.sizes;
+  }
+}
