@@ -102,9 +102,14 @@ describe('course files', () => {
 
   it('bundles the test variants the browser tests select', () => {
     expect(Object.keys(testCourses).sort()).toEqual(
-      ['account', 'alternative', 'book', 'gates', 'no-message', 'one-week', 'update'].sort(),
+      ['account', 'alternative', 'book', 'gates', 'no-message', 'offline', 'one-week', 'update'].sort(),
     );
     expect(testCourses['one-week'].appId).toBe('com.example.kora.oneweek');
+  });
+
+  it('keeps offline weeks off in the shipped course and on in its offline variant', () => {
+    expect(koraCourse.offlineWeeks).toBe(false);
+    expect(testCourses['offline'].offlineWeeks).toBe(true);
   });
 
   it('numbers the account variant for the server, intro first, then days, then docs', () => {

@@ -1,10 +1,5 @@
 import type { ConnectionType, DownloadOutcome, SavedVideosPort } from '../ports';
-import {
-  SAVED_SIZE_HEADER,
-  SAVED_VIDEOS_CACHE,
-  savedKeyOf,
-  type SimulatedDevice,
-} from './simulated-device';
+import { SAVED_SIZE_HEADER, SAVED_VIDEOS_CACHE, savedKeyOf, type SimulatedDevice } from './simulated-device';
 
 /** What a device offers when the state does not say. */
 const DEFAULT_FREE_BYTES = 8 * 1024 ** 3;

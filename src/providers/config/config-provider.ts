@@ -6,6 +6,7 @@ import { ConfigSettings } from './config-settings';
 import { ConfigStorageProvider } from './config-storage';
 import { EventBus } from './events';
 import { LegacyRestore } from './legacy-restore';
+import { SavedWeeks } from './offline/saved-weeks';
 import { ProgressEngine } from './progress';
 import { Prompts } from './prompts';
 import { Recorder } from './recording';
@@ -59,6 +60,8 @@ export class ConfigProvider {
   readonly json: ConfigSettings;
   readonly storage: ConfigStorageProvider;
   readonly api: ConfigApiProvider;
+  /** Weeks saved for playing without a connection (a course setting; never in a plain browser). */
+  readonly savedWeeks: SavedWeeks;
 
   private readonly progressEngine: ProgressEngine;
   private readonly prompts: Prompts;
@@ -102,6 +105,7 @@ export class ConfigProvider {
     this.reminders = new Reminders(this, this.prompts);
     this.account = new AccountSync(this, this.progressEngine, this.reminders, this.prompts);
     this.recorder = new Recorder(this, this.progressEngine, this.reminders, this.account);
+    this.savedWeeks = new SavedWeeks(ports.savedVideos, this);
 
     this.progressEngine.updateBadges();
     // Registered before any screen's handler, so nativeReady is settled when the launch screen loads.
@@ -165,6 +169,7 @@ export class ConfigProvider {
   async loadStorage(): Promise<void> {
     await this.storage.load();
     this.recorder.updateStatusBar();
+    void this.savedWeeks.start();
   }
 
   // Each recording may name the `session` it was begun in (a viewing that outlasts a logout): it is
