@@ -375,7 +375,8 @@ export const koraCourse: CourseDefinition = {
     progress: '{share} % – {done} von {total}',
     cancel: 'Speichern abbrechen',
     waitingForWifi: 'Wartet auf WLAN. In den Einstellungen kannst du auch mobile Daten erlauben.',
-    waitingForConnection: 'Keine Internetverbindung. Das Speichern geht weiter, sobald du wieder online bist.',
+    waitingForConnection:
+      'Keine Internetverbindung. Das Speichern geht weiter, sobald du wieder online bist.',
     saved: 'Woche gespeichert ({size}), auch ohne Internet abspielbar',
     remove: 'Gespeicherte Woche entfernen',
     retry: 'Erneut versuchen',

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, ViewChild, ViewContainerRef } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -45,6 +45,8 @@ type Entry =
   | 'apps'
   | 'support'
   | 'legal'
+  | 'mobileData'
+  | 'savedVideos'
   | 'logout';
 
 const ENTRIES: readonly Entry[] = [
@@ -57,6 +59,8 @@ const ENTRIES: readonly Entry[] = [
   'apps',
   'support',
   'legal',
+  'mobileData',
+  'savedVideos',
   'logout',
 ];
 
@@ -149,6 +153,23 @@ export class SettingsPage {
 
   get showIntroVideo(): boolean {
     return this.config.json.intro.video.show === true;
+  }
+
+  /** Offline weeks: a course setting, and only on the device. */
+  get showOffline(): boolean {
+    return this.config.savedWeeks.available;
+  }
+
+  /** Where the offline entries go once the content shows; loaded only where they are offered. */
+  @ViewChild('offlineSlot', { read: ViewContainerRef }) set offlineSlot(slot: ViewContainerRef | undefined) {
+    if (slot === undefined || !this.showOffline) {
+      return;
+    }
+    const startsInverted = this.isInverted('savedVideos');
+    void import('./offline-settings.component').then(({ OfflineSettingsComponent }) => {
+      slot.clear();
+      slot.createComponent(OfflineSettingsComponent).setInput('startsInverted', startsInverted);
+    });
   }
 
   get showLogout(): boolean {
@@ -255,6 +276,9 @@ export class SettingsPage {
         return this.showIntroVideo;
       case 'logout':
         return this.showLogout;
+      case 'mobileData':
+      case 'savedVideos':
+        return this.showOffline;
       default:
         return true;
     }

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { FetchHttp } from '../fetch-http';
+import { LazySavedVideos } from '../lazy-saved-videos';
 import { OrderedNotifications } from '../ordered-notifications';
 import type { DeviceServicePorts } from '../ports';
 import { ProtectedKeyValueStore } from '../protected-key-value-store';
@@ -13,7 +14,6 @@ import { nativeLegacyPreferences } from './legacy-preferences';
 import { CapacitorNotifications } from './local-notifications';
 import { CapacitorPlatform } from './platform';
 import { PreferencesStore } from './preferences-store';
-import { CapacitorSavedVideos } from './saved-videos';
 import { SecureStore } from './secure-store';
 import { CapacitorShare } from './share';
 import { CapacitorSplashScreen } from './splash-screen';
@@ -46,6 +46,10 @@ export function createCapacitorPorts(
     keyboard: new CapacitorKeyboard(),
     backButton: new CapacitorBackButton(),
     // A plain browser keeps no files of its own.
-    savedVideos: Capacitor.isNativePlatform() ? new CapacitorSavedVideos() : undefined,
+    savedVideos: Capacitor.isNativePlatform()
+      ? new LazySavedVideos(() =>
+          import('./saved-videos').then((module) => new module.CapacitorSavedVideos()),
+        )
+      : undefined,
   };
 }

@@ -11,20 +11,6 @@ import type {
 /** The `localStorage` key under which the simulated device keeps its state. */
 export const DEVICE_STATE_KEY = 'simulated-device';
 
-/** The browser's cache that holds the device's saved video files, and what each entry records. */
-export const SAVED_VIDEOS_CACHE = 'simulated-device-saved-videos';
-export const SAVED_SIZE_HEADER = 'X-Saved-Size';
-const SAVED_PREFIX = '/__simulated-device/saved-videos/';
-
-/** The cache key of a saved file's path, on the page's own origin; never fetched. */
-export function savedKeyOf(path: string): string {
-  return new URL(SAVED_PREFIX + path, location.origin).href;
-}
-
-function savedPathOf(key: string): string {
-  return decodeURI(new URL(key).pathname.slice(SAVED_PREFIX.length));
-}
-
 /** Planned notifications outlive a restart of the app, as on a device; they are kept beside the state. */
 export const PLANNED_NOTIFICATIONS_KEY = 'simulated-device-notifications';
 
@@ -128,16 +114,11 @@ export class SimulatedDevice {
     return online ? (this.state.connection ?? 'wifi') : 'none';
   }
 
-  /** The saved video files on the device, each path with its size in bytes. */
-  async savedFiles(): Promise<Record<string, number>> {
-    const cache = await caches.open(SAVED_VIDEOS_CACHE);
-    const files: Record<string, number> = {};
-    for (const request of await cache.keys()) {
-      const response = await cache.match(request);
-      files[savedPathOf(request.url)] = Number(response?.headers.get(SAVED_SIZE_HEADER) ?? 0);
-    }
-    return files;
-  }
+  /**
+   * The saved video files on the device, each path with its size in bytes; set by the saved videos'
+   * service once it is loaded, empty before.
+   */
+  savedFiles: () => Promise<Record<string, number>> = async () => ({});
 
   onConnectionChange(handler: (type: ConnectionType) => void): void {
     this.connectionHandlers.push(handler);

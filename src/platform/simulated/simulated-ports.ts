@@ -2,6 +2,7 @@ import { version as capacitorVersion } from '@capacitor/core/package.json';
 import { domReady } from '../dom-ready';
 import { assertExternalUrl } from '../external-url';
 import { FetchHttp } from '../fetch-http';
+import { LazySavedVideos } from '../lazy-saved-videos';
 import { OrderedNotifications } from '../ordered-notifications';
 import type {
   BackButtonPort,
@@ -23,7 +24,6 @@ import { ProtectedKeyValueStore } from '../protected-key-value-store';
 import type { SimulatedDevice } from './simulated-device';
 import { SimulatedNotifications } from './simulated-notifications';
 import { SimulatedLegacyReader } from './simulated-legacy';
-import { SimulatedSavedVideos } from './simulated-saved-videos';
 import { SimulatedSecureStore, SimulatedStore } from './simulated-store';
 
 /** The device services of the preview builds, all acting on the simulated device. */
@@ -46,7 +46,9 @@ export function createSimulatedPorts(
     splashScreen: new SimulatedSplashScreen(device),
     keyboard: new SimulatedKeyboard(device),
     backButton: new SimulatedBackButton(device),
-    savedVideos: new SimulatedSavedVideos(device),
+    savedVideos: new LazySavedVideos(() =>
+      import('./simulated-saved-videos').then((module) => new module.SimulatedSavedVideos(device)),
+    ),
   };
 }
 

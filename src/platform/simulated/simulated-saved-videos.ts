@@ -1,5 +1,30 @@
 import type { ConnectionType, DownloadOutcome, SavedVideosPort } from '../ports';
-import { SAVED_SIZE_HEADER, SAVED_VIDEOS_CACHE, savedKeyOf, type SimulatedDevice } from './simulated-device';
+import type { SimulatedDevice } from './simulated-device';
+
+/** The browser's cache that holds the device's saved video files, and what each entry records. */
+const SAVED_VIDEOS_CACHE = 'simulated-device-saved-videos';
+const SAVED_SIZE_HEADER = 'X-Saved-Size';
+const SAVED_PREFIX = '/__simulated-device/saved-videos/';
+
+/** The cache key of a saved file's path, on the page's own origin; never fetched. */
+function savedKeyOf(path: string): string {
+  return new URL(SAVED_PREFIX + path, location.origin).href;
+}
+
+function savedPathOf(key: string): string {
+  return decodeURI(new URL(key).pathname.slice(SAVED_PREFIX.length));
+}
+
+/** The saved files with their sizes, as the cache holds them. */
+async function savedFiles(): Promise<Record<string, number>> {
+  const cache = await caches.open(SAVED_VIDEOS_CACHE);
+  const files: Record<string, number> = {};
+  for (const request of await cache.keys()) {
+    const response = await cache.match(request);
+    files[savedPathOf(request.url)] = Number(response?.headers.get(SAVED_SIZE_HEADER) ?? 0);
+  }
+  return files;
+}
 
 /** What a device offers when the state does not say. */
 const DEFAULT_FREE_BYTES = 8 * 1024 ** 3;
@@ -16,7 +41,9 @@ export class SimulatedSavedVideos implements SavedVideosPort {
 
   private listening = false;
 
-  constructor(private readonly device: SimulatedDevice) {}
+  constructor(private readonly device: SimulatedDevice) {
+    device.savedFiles = savedFiles;
+  }
 
   async download(url: string, path: string): Promise<DownloadOutcome> {
     if (this.device.connection === 'none') {
@@ -117,7 +144,7 @@ export class SimulatedSavedVideos implements SavedVideosPort {
   }
 
   private sizeMap(): Promise<Map<string, number>> {
-    this.sizes ??= this.device.savedFiles().then((files) => new Map(Object.entries(files)));
+    this.sizes ??= savedFiles().then((files) => new Map(Object.entries(files)));
     return this.sizes;
   }
 }

@@ -6,7 +6,7 @@ import { ConfigSettings } from './config-settings';
 import { ConfigStorageProvider } from './config-storage';
 import { EventBus } from './events';
 import { LegacyRestore } from './legacy-restore';
-import { SavedWeeks } from './offline/saved-weeks';
+import { OfflineWeeks } from './offline/offline-weeks';
 import { ProgressEngine } from './progress';
 import { Prompts } from './prompts';
 import { Recorder } from './recording';
@@ -61,7 +61,7 @@ export class ConfigProvider {
   readonly storage: ConfigStorageProvider;
   readonly api: ConfigApiProvider;
   /** Weeks saved for playing without a connection (a course setting; never in a plain browser). */
-  readonly savedWeeks: SavedWeeks;
+  readonly savedWeeks: OfflineWeeks;
 
   private readonly progressEngine: ProgressEngine;
   private readonly prompts: Prompts;
@@ -105,7 +105,7 @@ export class ConfigProvider {
     this.reminders = new Reminders(this, this.prompts);
     this.account = new AccountSync(this, this.progressEngine, this.reminders, this.prompts);
     this.recorder = new Recorder(this, this.progressEngine, this.reminders, this.account);
-    this.savedWeeks = new SavedWeeks(ports.savedVideos, this);
+    this.savedWeeks = new OfflineWeeks(ports.savedVideos, this);
 
     this.progressEngine.updateBadges();
     // Registered before any screen's handler, so nativeReady is settled when the launch screen loads.

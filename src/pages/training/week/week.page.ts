@@ -1,9 +1,10 @@
-import { Component, inject, Input, OnInit } from '@angular/core';
+import { AfterViewInit, Component, inject, Input, OnInit, ViewChild, ViewContainerRef } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -32,12 +33,13 @@ import { SvTextComponent } from '../../../components/sv-text/sv-text.component';
     IonGrid,
     IonRow,
     IonCol,
+    IonIcon,
     PressableDirective,
   ],
   templateUrl: './week.page.html',
   styleUrl: './week.page.scss',
 })
-export class WeekPage implements OnInit {
+export class WeekPage implements OnInit, AfterViewInit {
   /** Zero-based; a tab root gets none and shows the first week. */
   @Input() weekIndex?: number;
 
@@ -52,11 +54,31 @@ export class WeekPage implements OnInit {
   }
 
   week!: Week;
-  private index = 0;
+  protected index = 0;
+
+  /** Where the box for saving the week goes; it is loaded only where offline weeks are offered. */
+  @ViewChild('offlineSlot', { read: ViewContainerRef }) private offlineSlot?: ViewContainerRef;
 
   ngOnInit(): void {
     this.index = this.weekIndex ?? 0;
     this.week = this.config.json.weeks[this.index];
+  }
+
+  ngAfterViewInit(): void {
+    if (this.offline) {
+      void import('./offline-week.component').then(({ OfflineWeekComponent }) => {
+        this.offlineSlot?.createComponent(OfflineWeekComponent).setInput('weekIndex', this.index);
+      });
+    }
+  }
+
+  /** Offline weeks: a course setting, and only on the device. */
+  get offline(): boolean {
+    return this.config.savedWeeks.available;
+  }
+
+  isDaySaved(dayIndex: number): boolean {
+    return this.config.savedWeeks.isDaySaved(this.index, dayIndex);
   }
 
   get hasDescription(): boolean {
