@@ -22,6 +22,7 @@ import { Debug } from '../../app/debug';
 import { screenGate } from '../../app/screen-gate';
 import { SvSpinnerComponent } from '../../components/sv-spinner/sv-spinner.component';
 import { ConfigProvider } from '../../providers/config/config-provider';
+import type { SavedStream } from '../../providers/config/offline/saved-weeks';
 import type { Video } from '../../providers/config/records';
 import { PlayerScreenState, playerScreenState, PlayerSelection } from './player-selection';
 import { StreamPlayer } from './stream-player';
@@ -115,7 +116,10 @@ export class PlayerPage implements OnInit, AfterViewInit, OnDestroy {
       failed: () => this.onStreamFailed(),
       recovering: (active) => this.showSpinner.set(active),
     });
-    void this.stream.load(this.streamUrl()).then((engine) => Debug.printDetail(`Player engine: ${engine}`));
+    const saved = this.savedStream();
+    void this.stream
+      .load(this.streamUrl(), saved)
+      .then((engine) => Debug.printDetail(`Player engine: ${engine}${saved ? ' from saved files' : ''}`));
   }
 
   ionViewDidEnter(): void {
@@ -234,6 +238,14 @@ export class PlayerPage implements OnInit, AfterViewInit, OnDestroy {
   private onStreamFailed(): void {
     this.showSpinner.set(false);
     this.streamFailed.set(true);
+  }
+
+  /** A training day saved on the device plays from its files. */
+  private savedStream(): SavedStream | undefined {
+    const selection = this.selection;
+    return selection.kind === 'training'
+      ? this.config.savedWeeks.savedStream(selection.weekIndex, selection.dayIndex)
+      : undefined;
   }
 
   private streamUrl(): string {

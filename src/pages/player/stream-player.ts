@@ -13,6 +13,8 @@ import type {
   RetryConfig,
 } from 'hls.js';
 import { Debug } from '../../app/debug';
+import type { SavedStream } from '../../providers/config/offline/saved-weeks';
+import { savedFileLoader } from './saved-loader';
 import { StallWatchdog, StallVerdict } from './stall-watchdog';
 
 /** MIME type of an HLS playlist, as media elements are asked about it. */
@@ -200,6 +202,19 @@ export function hlsConfig(HlsJs: HlsClass, startPosition: number): Partial<HlsCo
   };
 }
 
+/**
+ * hls.js's settings for a stream saved on the device: every request is read from its files. hls.js
+ * plays it on every platform, on iOS through Managed Media Source, so the saved files need no local
+ * playlist of their own.
+ */
+export function savedHlsConfig(saved: SavedStream, startPosition: number): Partial<HlsConfig> {
+  return {
+    ...HLS_LOAD_POLICIES,
+    startPosition: startPosition > 0 ? startPosition : -1,
+    loader: savedFileLoader(saved),
+  };
+}
+
 /** What the player tells its screen. */
 export interface StreamEvents {
   /** The stream cannot start or go on; called once per load. */
@@ -222,6 +237,8 @@ export class StreamPlayer {
   private hls: Hls | undefined;
   private engine: PlaybackEngine = 'none';
   private url = '';
+  /** The stream's files on the device, when it is saved. */
+  private saved: SavedStream | undefined;
   private released = false;
   private failed = false;
   /** Counts the loads begun, so that one overtaken by a later one does not start playing. */
@@ -252,9 +269,13 @@ export class StreamPlayer {
     media.addEventListener('waiting', () => this.look());
   }
 
-  /** Starts loading the stream; resolves with the engine that plays it. */
-  load(url: string): Promise<PlaybackEngine> {
+  /**
+   * Starts loading the stream, from its saved files when it is `saved`; resolves with the engine that
+   * plays it.
+   */
+  load(url: string, saved?: SavedStream): Promise<PlaybackEngine> {
     this.url = url;
+    this.saved = saved;
     return this.start(0);
   }
 
@@ -289,7 +310,9 @@ export class StreamPlayer {
     const attempt = ++this.attempts;
     this.failed = false;
     const nativeAnswer = this.media.canPlayType(HLS_MIME);
-    const HlsJs = nativeAnswer !== '' && isAppleWebKit(this.userAgent) ? undefined : await this.importHlsJs();
+    // Saved files are read by hls.js's loader, so a saved stream never plays natively.
+    const native = this.saved === undefined && nativeAnswer !== '' && isAppleWebKit(this.userAgent);
+    const HlsJs = native ? undefined : await this.importHlsJs();
     if (this.released || attempt !== this.attempts) {
       return 'none';
     }
@@ -406,7 +429,8 @@ export class StreamPlayer {
 
   private playWithHlsJs(HlsJs: HlsClass, startPosition: number): void {
     this.engine = 'hls.js';
-    const hls = new HlsJs(hlsConfig(HlsJs, startPosition));
+    const config = this.saved ? savedHlsConfig(this.saved, startPosition) : hlsConfig(HlsJs, startPosition);
+    const hls = new HlsJs(config);
     let recovered = false;
     hls.on(HlsJs.Events.ERROR, (_event, data) => {
       if (!data.fatal || hls !== this.hls) {
