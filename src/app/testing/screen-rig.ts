@@ -4,13 +4,11 @@ import {
   ComponentRef,
   createComponent,
   EnvironmentInjector,
-  Input,
   provideZonelessChangeDetection,
   Type,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
-import { SvTextComponent } from '../../components/sv-text/sv-text.component';
 import type { AlertRequest, AlertResult } from '../../platform/ports';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import type { FakeAlerts, TestRig } from '../../providers/config/testing/fakes';
@@ -29,18 +27,13 @@ customElements.define = (name, constructor, options) => {
 
 let environmentReady = false;
 
-/**
- * Once per test file: the test platform, and the signal inputs of the app's components made known to
- * the compiler, as the Angular build does.
- */
+/** Once per test file: the test platform. */
 function prepareEnvironment(): void {
   if (environmentReady) {
     return;
   }
   environmentReady = true;
   TestBed.initTestEnvironment(BrowserTestingModule, platformBrowserTesting());
-  const signalInput = { required: true, isSignal: true };
-  Input(signalInput)(SvTextComponent.prototype, 'svText');
 }
 
 /** A promise with its resolve function, for work that ends when a test says so. */

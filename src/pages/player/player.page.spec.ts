@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { ComponentRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { byText, drawn, openScreen, screenTestBed } from '../../app/testing/screen-rig';
+import { answerGate, byText, drawn, openScreen, screenTestBed } from '../../app/testing/screen-rig';
 import { koraCourse } from '../../courses/kora/course';
 import { testCourses } from '../../courses/test-courses';
 import type { HttpRequest } from '../../platform/ports';
@@ -251,5 +251,77 @@ describe('PlayerPage, leaving with an account', () => {
 
     expect(rig.config.json.weeks[0].days[1].state).toMatchObject({ watchedCount: 1, isFavorite: true });
     expect(written(rig, rig.config.storage.references.favorites[0][1])).toEqual([true]);
+  });
+});
+
+describe('PlayerPage, the parental gate before sharing and reporting a problem', () => {
+  const SHARE_GATE = 'Du brauchst die Erlaubnis deiner Eltern, um dieses Video zu teilen.';
+  const REPORT_GATE = 'Du brauchst die Erlaubnis deiner Eltern, um ein Problem zu melden.';
+  // Videos the server knows have a share link; with the gates on, the account stays off.
+  const sharable = testCourses['account'];
+  let rig: TestRig;
+
+  async function player(gates: boolean): Promise<HTMLElement> {
+    rig = createTestRig({ course: { ...sharable, parentalGatesEnabled: gates } });
+    await rig.platform.signalReady();
+    await rig.config.loadStorage();
+    screenTestBed(rig);
+    return (await openPlayer({ weekIndex: 0, dayIndex: 1 })).location.nativeElement as HTMLElement;
+  }
+
+  const share = (page: HTMLElement) => page.querySelector<HTMLElement>('.share-button')?.click();
+  const report = (page: HTMLElement) => byText(page, 'ion-button', 'Problem melden').click();
+  /** Each dialog shown: a gate by its message, any other by its title. */
+  const asked = () =>
+    rig.alerts.shown.map((alert) =>
+      alert.message?.includes(' Addiere') ? alert.message.split(' Addiere')[0] : alert.header,
+    );
+  const reports = () => rig.http.requests.filter((request) => request.url.includes('/videoproblem'));
+  const sendProblem = () => rig.alerts.answer({ button: 'Absenden', choice: 'Kein Ton' });
+
+  it.each([
+    ['refused', false],
+    ['passed', true],
+  ])('shares the video only once the gate is passed: %s', async (_answer, granted) => {
+    const page = await player(true);
+    answerGate(rig.alerts, granted);
+    share(page);
+    await settle();
+    expect(asked()).toEqual([SHARE_GATE]);
+    expect(rig.services.shares).toEqual(
+      granted
+        ? [
+            expect.objectContaining({
+              text: sharable.sharing.title,
+              title: sharable.sharing.subject,
+              url: rig.config.videoShareUrlTraining(0, 1),
+            }),
+          ]
+        : [],
+    );
+  });
+
+  it.each([
+    ['refused', false],
+    ['passed', true],
+  ])('asks for the problem only once the gate is passed: %s', async (_answer, granted) => {
+    const page = await player(true);
+    answerGate(rig.alerts, granted);
+    sendProblem();
+    report(page);
+    await settle();
+    expect(asked()).toEqual(granted ? [REPORT_GATE, 'Problem melden'] : [REPORT_GATE]);
+    expect(reports()).toHaveLength(granted ? 1 : 0);
+  });
+
+  it('with the gates off shares and asks for the problem at once', async () => {
+    const page = await player(false);
+    share(page);
+    sendProblem();
+    report(page);
+    await settle();
+    expect(rig.services.shares).toHaveLength(1);
+    expect(asked()).toEqual(['Problem melden']);
+    expect(reports()).toHaveLength(1);
   });
 });
