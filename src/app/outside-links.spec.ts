@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { ComponentRef, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { answerGate, byText, drawn, openScreen, screenTestBed } from './testing/screen-rig';
+import { answerGate, byText, dialogsShown, drawn, openScreen, screenTestBed } from './testing/screen-rig';
 import { SVAdvertisementComponent } from '../components/sv-advertisement/sv-advertisement.component';
 import { koraCourse } from '../courses/kora/course';
 import { RegisterPage } from '../pages/launch/register/register.page';
@@ -148,7 +148,7 @@ async function tap(ref: ComponentRef<unknown>, link: OutsideLink): Promise<void>
   await settle();
 }
 
-const asked = () => rig.alerts.shown.map((alert) => alert.message?.split(' Addiere')[0]);
+const asked = () => dialogsShown(rig.alerts);
 const course = () => rig.config.json.course;
 
 afterEach(() => {

@@ -146,6 +146,9 @@ export function byText(root: Element, selector: string, text: string): HTMLEleme
   return found;
 }
 
+/** Where a parental gate's own text follows the caller's message. */
+const GATE_SUM = ' Addiere die Zahlen ';
+
 /** The sum a parental gate asks for, read from its dialog. */
 function gateAnswer(request: AlertRequest): number {
   const match = /Addiere die Zahlen (\d+) und (\d+)/.exec(request.message ?? '');
@@ -153,6 +156,13 @@ function gateAnswer(request: AlertRequest): number {
     throw new Error(`Not a parental gate: ${request.header}`);
   }
   return Number(match[1]) + Number(match[2]);
+}
+
+/** Each dialog shown so far: a parental gate by its caller's message, any other by its title. */
+export function dialogsShown(alerts: FakeAlerts): string[] {
+  return alerts.shown.map((alert) =>
+    alert.message?.includes(GATE_SUM) ? alert.message.split(GATE_SUM)[0] : alert.header,
+  );
 }
 
 /** Answers the next parental gate: with its sum and "Weiter" when `granted`, else "Abbrechen". */

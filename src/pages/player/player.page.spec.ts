@@ -1,7 +1,14 @@
 // @vitest-environment happy-dom
 import { ComponentRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { answerGate, byText, drawn, openScreen, screenTestBed } from '../../app/testing/screen-rig';
+import {
+  answerGate,
+  byText,
+  dialogsShown,
+  drawn,
+  openScreen,
+  screenTestBed,
+} from '../../app/testing/screen-rig';
 import { koraCourse } from '../../courses/kora/course';
 import { testCourses } from '../../courses/test-courses';
 import type { HttpRequest } from '../../platform/ports';
@@ -271,11 +278,7 @@ describe('PlayerPage, the parental gate before sharing and reporting a problem',
 
   const share = (page: HTMLElement) => page.querySelector<HTMLElement>('.share-button')?.click();
   const report = (page: HTMLElement) => byText(page, 'ion-button', 'Problem melden').click();
-  /** Each dialog shown: a gate by its message, any other by its title. */
-  const asked = () =>
-    rig.alerts.shown.map((alert) =>
-      alert.message?.includes(' Addiere') ? alert.message.split(' Addiere')[0] : alert.header,
-    );
+  const asked = () => dialogsShown(rig.alerts);
   const reports = () => rig.http.requests.filter((request) => request.url.includes('/videoproblem'));
   const sendProblem = () => rig.alerts.answer({ button: 'Absenden', choice: 'Kein Ton' });
 
