@@ -10,7 +10,11 @@ export interface Fault {
   code: string;
   /** Raw text sent by kind "body". */
   body: string;
-  /** Only requests whose path starts with this are affected; empty for any. */
+  /**
+   * Only requests whose path starts with this are affected; empty for any. A "*" in it stands for any
+   * run of characters within one step of the path (between two "/"), so that one plan can reach a file
+   * of every video or of every rendition of the stream.
+   */
   path: string;
   /** How long kind "slow" holds the answer back, in milliseconds. */
   delay: number;
@@ -58,6 +62,12 @@ export function maskPasswords(value: unknown): unknown {
     );
   }
   return value;
+}
+
+/** Whether a path starts as a fault's path says, where "*" stands for any characters but "/". */
+export function pathMatches(path: string, planned: string): boolean {
+  const steps = planned.split('*').map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`^${steps.join('[^/]*')}`).test(path);
 }
 
 /** Reads a fault plan posted to the control endpoint; undefined when it is not one. */
@@ -108,7 +118,7 @@ export class Control {
 
   /** Takes one use of the first planned fault that applies to a path; its last use removes it. */
   takeFault(path: string): Fault | undefined {
-    const index = this.faults.findIndex((fault) => path.startsWith(fault.path));
+    const index = this.faults.findIndex((fault) => pathMatches(path, fault.path));
     if (index < 0) {
       return undefined;
     }

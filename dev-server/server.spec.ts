@@ -4,7 +4,9 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { courseApp as shippedApp, koraCourse } from '../src/courses/kora/course';
+import { pathMatches } from './control';
 import { DevServer, startDevServer } from './server';
+import { mediaPath } from './video-host';
 
 const APP = { 'X-sv-app': koraCourse.apiToken };
 const intro = koraCourse.intro.video;
@@ -253,10 +255,41 @@ describe('control', () => {
   });
 
   it('fails as many matching requests as the plan says, then answers normally', async () => {
-    await answer('/__control/fail', { body: { status: 404, path: '/external/stream1', times: 2 } });
-    const segment = () => call('/external/stream1.ts').then((response) => response.status);
-    expect(await call('/external/stream0.ts').then((response) => response.status)).toBe(200);
-    expect([await segment(), await segment(), await segment()]).toEqual([404, 404, 200]);
+    await answer('/__control/fail', {
+      body: { status: 404, path: mediaPath('360p/segment1', day), times: 2 },
+    });
+    const status = (file: string) => call(mediaPath(file, day)).then((response) => response.status);
+    expect(await status('360p/segment0.ts')).toBe(200);
+    expect([
+      await status('360p/segment1.ts'),
+      await status('360p/segment1.ts'),
+      await status('360p/segment1.ts'),
+    ]).toEqual([404, 404, 200]);
+  });
+
+  it('reaches a file of every rendition and every video through "*" in a planned path', async () => {
+    await answer('/__control/fail', { body: { status: 503, path: mediaPath('*/segment1.'), times: 3 } });
+    const status = (file: string, video = day) =>
+      call(mediaPath(file, video)).then((response) => response.status);
+    expect(await status('360p/segment0.ts')).toBe(200);
+    expect(await status('subtitles-de/cues1.vtt')).toBe(200);
+    expect(await status('540p/segment1.m4s')).toBe(503);
+    expect(await status('360p/segment1.ts', intro)).toBe(503);
+    expect(await status('360p/segment1.ts')).toBe(503);
+    expect(await status('360p/segment1.ts')).toBe(200);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a plain prefix', '/external/1/ab/540p/', true],
+    ['a prefix that differs', '/external/2', false],
+    ['"*" within one step', '/external/*/*/540p/', true],
+    ['"*" that would have to span a "/"', '/external/*/540p/', false],
+    ['"*" inside a name', '/external/*/*/*/init.*', true],
+    ['a dot that stands for a dot only', '/external/1.ab', false],
+    ['other signs taken as they are', '/external/1/ab/540p/init.mp4?', false],
+    ['an empty plan', '', true],
+  ])('matches "/external/1/ab/540p/init.mp4" against a planned path with %s', (_case, planned, expected) => {
+    expect(pathMatches('/external/1/ab/540p/init.mp4', planned)).toBe(expected);
   });
 
   it.each([
@@ -272,18 +305,42 @@ describe('control', () => {
 });
 
 describe('video host', () => {
-  it.each([
-    [
-      'the intro with its secret',
-      `/external/${intro.id}.m3u8?s=${intro.s}`,
-      200,
-      'application/vnd.apple.mpegurl',
-    ],
-    ['a day with its secret', `/external/${day.id}.m3u8?s=${day.s}`, 200, 'application/vnd.apple.mpegurl'],
+  const mpegurl = 'application/vnd.apple.mpegurl';
+  it.each<[string, string, number, string | undefined]>([
+    ['the intro with its secret', `/external/${intro.id}.m3u8?s=${intro.s}`, 200, mpegurl],
+    ['a day with its secret', `/external/${day.id}.m3u8?s=${day.s}`, 200, mpegurl],
     ['a day with a wrong secret', `/external/${day.id}.m3u8?s=${intro.s}`, 403, undefined],
+    ['a day without a secret', `/external/${day.id}.m3u8`, 403, undefined],
     ['an unknown video', `/external/123.m3u8?s=${day.s}`, 404, undefined],
-    ['a segment', '/external/stream0.ts', 200, 'video/mp2t'],
-    ['a path out of the media folder', '/external/..%2Fserver.ts', 404, undefined],
+    ['a rendition playlist', mediaPath('540p/index.m3u8', day), 200, mpegurl],
+    ['an MPEG-TS segment', mediaPath('360p/segment0.ts', day), 200, 'video/mp2t'],
+    ['an init segment', mediaPath('540p/init.mp4', day), 200, 'video/mp4'],
+    ['a fragmented MP4 segment', mediaPath('540p/segment2.m4s', day), 200, 'video/iso.segment'],
+    ['the subtitle playlist', mediaPath('subtitles-de/index.m3u8', day), 200, mpegurl],
+    ['a subtitle segment', mediaPath('subtitles-de/cues0.vtt', day), 200, 'text/vtt; charset=utf-8'],
+    [
+      'a segment with a wrong secret',
+      mediaPath('360p/segment0.ts', { id: day.id, s: intro.s }),
+      403,
+      undefined,
+    ],
+    [
+      'an init segment with a wrong secret',
+      mediaPath('540p/init.mp4', { id: day.id, s: intro.s }),
+      403,
+      undefined,
+    ],
+    [
+      'subtitles with a wrong secret',
+      mediaPath('subtitles-de/cues0.vtt', { id: day.id, s: intro.s }),
+      403,
+      undefined,
+    ],
+    ['a segment of an unknown video', mediaPath('360p/segment0.ts', { id: '123', s: day.s }), 404, undefined],
+    ['a segment without a secret', '/external/360p/segment0.ts', 404, undefined],
+    ['a file that is not there', mediaPath('360p/segment9.ts', day), 404, undefined],
+    ['a multivariant playlist below a secret', mediaPath('stream.m3u8', day), 404, undefined],
+    ['a path out of the media folder', mediaPath('360p/..%2F..%2Fserver.ts', day), 404, undefined],
   ])('answers %s', async (_name, path, status, type) => {
     const response = await fetch(server.url + path);
     expect(response.status).toBe(status);
@@ -292,13 +349,81 @@ describe('video host', () => {
     }
   });
 
-  it('serves a playlist whose segments it serves too', async () => {
-    const playlist = await (await fetch(`${server.url}/external/${intro.id}.m3u8?s=${intro.s}`)).text();
-    const segments = playlist.split('\n').filter((line) => line.endsWith('.ts'));
-    expect(segments.length).toBeGreaterThan(0);
-    for (const segment of segments) {
-      expect((await fetch(`${server.url}/external/${segment}`)).status).toBe(200);
+  /** Every line of a playlist that names a file, and every URI attribute, resolved against its address. */
+  const addressesIn = (playlist: string, base: string): URL[] =>
+    playlist
+      .split('\n')
+      .flatMap((line) =>
+        line.startsWith('#') ? [...line.matchAll(/URI="([^"]+)"/g)].map((match) => match[1]) : [line],
+      )
+      .filter((uri) => uri !== '')
+      .map((uri) => new URL(uri, base));
+
+  it('serves a standard multivariant stream whose every playlist and file a generic reader can follow', async () => {
+    const start = `${server.url}/external/${day.id}.m3u8?s=${day.s}`;
+    const multivariant = await (await fetch(start)).text();
+    expect(multivariant).toMatch(/^#EXTM3U\n/);
+    expect(multivariant).toContain(
+      '#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="Deutsch",LANGUAGE="de",DEFAULT=NO,AUTOSELECT=YES,',
+    );
+    const variants = multivariant.split('\n').filter((line) => line.startsWith('#EXT-X-STREAM-INF:'));
+    expect(variants).toHaveLength(2);
+    for (const variant of variants) {
+      expect(variant).toMatch(/BANDWIDTH=\d+,.*CODECS="avc1\.[0-9a-f]{6},mp4a\.40\.2",RESOLUTION=\d+x\d+/);
+      expect(variant).toContain('SUBTITLES="subs"');
     }
+
+    const files: string[] = [];
+    for (const media of addressesIn(multivariant, start)) {
+      expect(media.pathname).toMatch(new RegExp(`^/external/${day.id}/${day.s}/`));
+      const response = await fetch(media);
+      expect(response.status).toBe(200);
+      const playlist = await response.text();
+      expect(playlist).toMatch(/^#EXTM3U\n/);
+      expect(playlist).toContain('#EXT-X-ENDLIST');
+      const version = Number(/#EXT-X-VERSION:(\d+)/.exec(playlist)?.[1]);
+      // An init segment (EXT-X-MAP) of media other than I-frames needs version 6 or later.
+      expect(version).toBeGreaterThanOrEqual(playlist.includes('#EXT-X-MAP:') ? 6 : 3);
+      for (const file of addressesIn(playlist, media.href)) {
+        const answer = await fetch(file);
+        expect(answer.status).toBe(200);
+        files.push(file.pathname.slice(`/external/${day.id}/${day.s}/`.length));
+        if (file.pathname.endsWith('.vtt')) {
+          // hls.js places WebVTT cues of HLS by this header alone.
+          expect(await answer.text()).toMatch(/^WEBVTT\nX-TIMESTAMP-MAP=MPEGTS:\d+,LOCAL:00:00:00\.000\n/);
+        }
+      }
+    }
+    expect(files).toEqual(
+      expect.arrayContaining([
+        '360p/segment0.ts',
+        '540p/init.mp4',
+        '540p/segment0.m4s',
+        'subtitles-de/cues0.vtt',
+      ]),
+    );
+    expect(files).toHaveLength(3 + 4 + 3);
+  });
+
+  it('serves the stream without its subtitles while told so, until the reset', async () => {
+    const multivariant = () =>
+      fetch(`${server.url}/external/${day.id}.m3u8?s=${day.s}`).then((response) => response.text());
+    expect(await answer('/__control/stream', { body: { subtitles: false } })).toEqual([
+      200,
+      { subtitles: false },
+    ]);
+    const without = await multivariant();
+    expect(without).not.toContain('SUBTITLES');
+    expect(without.split('\n').filter((line) => line.startsWith('#EXT-X-STREAM-INF:'))).toHaveLength(2);
+    await call('/__control/reset', { body: {} });
+    expect(await multivariant()).toContain('TYPE=SUBTITLES');
+  });
+
+  it.each([
+    ['no setting', {}],
+    ['a setting that is no boolean', { subtitles: 'no' }],
+  ])('refuses a stream setting with %s', async (_case, body) => {
+    expect((await call('/__control/stream', { body })).status).toBe(400);
   });
 });
 

@@ -182,8 +182,17 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
         accounts.setPlay(user, seed['apiId'], { play_amount: amount as number, last_played: lastPlayed });
         return sendJson(response, 200, accounts.playOf(user, seed['apiId']));
       }
+      case 'POST stream': {
+        const plan = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+        if (typeof plan['subtitles'] !== 'boolean') {
+          return sendJson(response, 400, { error: 'needs subtitles: true or false' });
+        }
+        videos.subtitles = plan['subtitles'];
+        return sendJson(response, 200, { subtitles: videos.subtitles });
+      }
       case 'POST reset':
         control.reset();
+        videos.subtitles = true;
         accounts.reset();
         api.clearOutbox();
         return sendJson(response, 200, {});

@@ -79,6 +79,11 @@ export class Server {
     expect((await this.request.post('/__control/fail', { data: fault })).ok()).toBe(true);
   }
 
+  /** Whether the video host's stream offers its subtitle rendition (until the next reset it does). */
+  async offerSubtitles(subtitles: boolean): Promise<void> {
+    expect((await this.request.post('/__control/stream', { data: { subtitles } })).ok()).toBe(true);
+  }
+
   async requests(): Promise<ReceivedRequest[]> {
     return (await this.request.get('/__control/requests')).json();
   }

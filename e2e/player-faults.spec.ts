@@ -1,12 +1,14 @@
 import type { Page } from '@playwright/test';
-import type { Fault } from '../dev-server/control';
+import { pathMatches, type Fault } from '../dev-server/control';
+import { mediaPath } from '../dev-server/video-host';
 import { koraCourse } from '../src/courses/kora/course';
 import { Device, RETURNING, Server, expect, openApp, openWeek, playFor, test } from './fixtures';
 
 const FAILURE = 'Das Video konnte nicht geladen werden. Bitte überprüfe deine Internetverbindung.';
 const day1 = koraCourse.weeks[0].days[0];
 const PLAYLIST = `/external/${day1.id}.m3u8`;
-const SEGMENTS = '/external/stream';
+/** The media segments of every rendition (neither playlists, nor the init segment, nor subtitles). */
+const SEGMENTS = mediaPath('*/segment');
 /** More uses than every retry of a load takes, so that the fault outlasts them. */
 const ALWAYS = 50;
 
@@ -23,7 +25,7 @@ async function openDay1(page: Page, device: Device): Promise<void> {
 }
 
 async function requestsTo(server: Server, path: string): Promise<number> {
-  return (await server.requests()).filter((request) => request.path.startsWith(path)).length;
+  return (await server.requests()).filter((request) => pathMatches(request.path, path)).length;
 }
 
 async function expectFailureShown(page: Page, timeout: number): Promise<void> {
@@ -91,7 +93,12 @@ test.describe('passing faults are retried and the video starts', () => {
   const cases: [string, Partial<Fault>][] = [
     ['a 404 answered once', { kind: 'error', status: 404, path: PLAYLIST }],
     ['a connection dropped once', { kind: 'drop', path: PLAYLIST }],
-    ['a segment failing once', { kind: 'error', status: 503, path: `${SEGMENTS}0.ts` }],
+    ['a segment failing once', { kind: 'error', status: 503, path: `${SEGMENTS}0.` }],
+    [
+      "a rendition's playlist answered once with garbage",
+      { kind: 'body', body: 'kein Playlist-Text', path: mediaPath('360p/index.m3u8') },
+    ],
+    ['the init segment failing once', { kind: 'error', status: 503, path: mediaPath('540p/init.mp4') }],
   ];
   for (const [name, fault] of cases) {
     test(name, async ({ page, device, server }) => {
@@ -99,7 +106,7 @@ test.describe('passing faults are retried and the video starts', () => {
       await openDay1(page, device);
       await playFor(page, 1);
       await expect(failure(page)).toHaveCount(0);
-      expect(await requestsTo(server, fault.path!)).toBeGreaterThanOrEqual(2);
+      await expect.poll(() => requestsTo(server, fault.path!)).toBeGreaterThanOrEqual(2);
     });
   }
 
@@ -126,7 +133,7 @@ test('a segment failing midway stops with the message, and "Wiederholen" goes on
   server,
   consoleLines,
 }) => {
-  await server.fail({ kind: 'error', status: 500, path: `${SEGMENTS}1.ts`, times: ALWAYS });
+  await server.fail({ kind: 'error', status: 500, path: `${SEGMENTS}1.`, times: ALWAYS });
   await openDay1(page, device);
   await playFor(page, 1);
   await expectFailureShown(page, 15_000);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Fault } from '../dev-server/control';
+import { mediaPath } from '../dev-server/video-host';
 import { koraCourse } from '../src/courses/kora/course';
 import { Device, RETURNING, Server, expect, openApp, openWeek, playFor, test } from './fixtures';
 
@@ -49,7 +50,8 @@ async function failsThenRetryPlays(page: Page, device: Device, server: Server): 
   expect((await device.store())['day_watched_1_1']).toBe(1);
 }
 
-const segment = (n: number) => `/external/stream${n}.ts`;
+/** Segment n of whichever rendition plays: hls.js and the element switch renditions as they see fit. */
+const segment = (n: number) => mediaPath(`*/segment${n}.`);
 const HLS_JS = ['hls.js'];
 const BOTH = ['hls.js', 'native'];
 

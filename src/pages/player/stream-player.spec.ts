@@ -183,6 +183,8 @@ class FakeMedia {
   ended = false;
   played = ranges([0, 2]);
   error: { code: number } | null = null;
+  /** What hls.js would list there: the text tracks of the stream's subtitle renditions. */
+  textTracks: Pick<TextTrack, 'kind' | 'label' | 'language' | 'mode'>[] = [];
   private readonly listeners = new Map<string, (() => void)[]>();
   constructor(private readonly nativeAnswer: CanPlayTypeResult) {}
   canPlayType(): CanPlayTypeResult {
@@ -223,7 +225,7 @@ interface ErrorData {
 
 /** The hls.js instances made by one fake class, newest last. */
 interface FakeHlsInstance {
-  config: { startPosition?: number; manifestLoadPolicy?: unknown };
+  config: { startPosition?: number; manifestLoadPolicy?: unknown; subtitlePreference?: unknown };
   inFlightFragments: { main: { state: string } };
   error(data: ErrorData): void;
 }
@@ -445,6 +447,43 @@ describe('StreamPlayer', () => {
       expect(failures).toHaveLength(1);
       instances[1].error(NETWORK_FATAL);
       expect(failures).toHaveLength(2);
+    });
+  });
+
+  describe('subtitles', () => {
+    const track = (mode: TextTrackMode, kind: TextTrackKind = 'subtitles') => ({
+      kind,
+      label: 'Deutsch',
+      language: 'de',
+      mode,
+    });
+
+    it.each<[string, ReturnType<typeof track>[], unknown]>([
+      ['none chosen', [track('disabled')], undefined],
+      ['subtitles showing', [track('hidden', 'captions'), track('showing')], { lang: 'de', name: 'Deutsch' }],
+      ['captions showing', [track('showing', 'captions')], { lang: 'de', name: 'Deutsch' }],
+      ['only a track of another kind showing', [track('showing', 'metadata')], undefined],
+    ])('a stream loaded anew with %s shows the same again', async (_case, tracks, preference) => {
+      const { media, instances, player } = playerOn('maybe', UA.desktopChrome);
+      await player.load(URL);
+      expect(instances[0].config).not.toHaveProperty('subtitlePreference');
+      media.textTracks = tracks;
+      await player.reload();
+      expect(instances[1].config.subtitlePreference).toEqual(preference);
+      // The choice holds for a load before hls.js has listed the tracks again.
+      media.textTracks = [];
+      await player.reload();
+      expect(instances[2].config.subtitlePreference).toEqual(preference);
+    });
+
+    it('shows none again once the user turned them off', async () => {
+      const { media, instances, player } = playerOn('maybe', UA.desktopChrome);
+      await player.load(URL);
+      media.textTracks = [track('showing')];
+      await player.reload();
+      media.textTracks = [track('disabled')];
+      await player.reload();
+      expect(instances[2].config.subtitlePreference).toBeUndefined();
     });
   });
 

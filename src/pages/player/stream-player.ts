@@ -11,6 +11,7 @@ import type {
   LoadPolicy,
   PlaylistLoaderContext,
   RetryConfig,
+  SubtitleSelectionOption,
 } from 'hls.js';
 import { Debug } from '../../app/debug';
 import type { SavedStream } from '../../providers/config/offline/saved-weeks';
@@ -187,12 +188,40 @@ function checkingLoader<T extends LoaderContext>(
   };
 }
 
-/** hls.js's settings for this app's streams, with loaders that check what the host answers. */
-export function hlsConfig(HlsJs: HlsClass, startPosition: number): Partial<HlsConfig> {
+/**
+ * The subtitles to show once hls.js's stream is loaded anew: those the user turned on in the platform's
+ * controls (hls.js lists a stream's subtitle renditions there as text tracks of the element), by
+ * language and name, or none when none show. While hls.js lists none yet, the earlier choice holds.
+ */
+export function chosenSubtitles(
+  media: HTMLMediaElement,
+  earlier: SubtitleSelectionOption | undefined,
+): SubtitleSelectionOption | undefined {
+  const tracks = Array.from(media.textTracks).filter(
+    (track) => track.kind === 'subtitles' || track.kind === 'captions',
+  );
+  if (tracks.length === 0) {
+    return earlier;
+  }
+  const showing = tracks.find((track) => track.mode === 'showing');
+  return showing && { lang: showing.language, name: showing.label };
+}
+
+/**
+ * hls.js's settings for this app's streams, with loaders that check what the host answers. Subtitles
+ * show only as the stream's playlist marks them default, or as `subtitles` says: the ones the user
+ * chose before the stream was loaded anew.
+ */
+export function hlsConfig(
+  HlsJs: HlsClass,
+  startPosition: number,
+  subtitles?: SubtitleSelectionOption,
+): Partial<HlsConfig> {
   const Base = HlsJs.DefaultConfig.loader;
   return {
     ...HLS_LOAD_POLICIES,
     startPosition: startPosition > 0 ? startPosition : -1,
+    ...(subtitles && { subtitlePreference: subtitles }),
     pLoader: checkingLoader<PlaylistLoaderContext>(Base, isPlaylist),
     // Subtitles are text by right; audio and video never are.
     fLoader: checkingLoader<FragmentLoaderContext>(
@@ -207,10 +236,15 @@ export function hlsConfig(HlsJs: HlsClass, startPosition: number): Partial<HlsCo
  * plays it on every platform, on iOS through Managed Media Source, so the saved files need no local
  * playlist of their own.
  */
-export function savedHlsConfig(saved: SavedStream, startPosition: number): Partial<HlsConfig> {
+export function savedHlsConfig(
+  saved: SavedStream,
+  startPosition: number,
+  subtitles?: SubtitleSelectionOption,
+): Partial<HlsConfig> {
   return {
     ...HLS_LOAD_POLICIES,
     startPosition: startPosition > 0 ? startPosition : -1,
+    ...(subtitles && { subtitlePreference: subtitles }),
     loader: savedFileLoader(saved),
   };
 }
@@ -249,6 +283,8 @@ export class StreamPlayer {
   private lookTimer: ReturnType<typeof setInterval> | undefined;
   /** The element received data since the last look and did not say that fetching stalled. */
   private nativeLoading = false;
+  /** The subtitles shown when hls.js's stream was last loaded anew, to be shown again. */
+  private subtitles: SubtitleSelectionOption | undefined;
 
   constructor(
     private readonly media: HTMLVideoElement,
@@ -302,6 +338,10 @@ export class StreamPlayer {
   private restart(): Promise<PlaybackEngine> {
     const position = this.media.currentTime;
     this.earlierPlayed += sumPlayedRanges(this.media.played);
+    // hls.js takes its text tracks away with it. The platform's own HLS playback keeps the choice itself.
+    if (this.engine === 'hls.js') {
+      this.subtitles = chosenSubtitles(this.media, this.subtitles);
+    }
     this.detach();
     return this.start(position);
   }
@@ -429,7 +469,9 @@ export class StreamPlayer {
 
   private playWithHlsJs(HlsJs: HlsClass, startPosition: number): void {
     this.engine = 'hls.js';
-    const config = this.saved ? savedHlsConfig(this.saved, startPosition) : hlsConfig(HlsJs, startPosition);
+    const config = this.saved
+      ? savedHlsConfig(this.saved, startPosition, this.subtitles)
+      : hlsConfig(HlsJs, startPosition, this.subtitles);
     const hls = new HlsJs(config);
     let recovered = false;
     hls.on(HlsJs.Events.ERROR, (_event, data) => {
