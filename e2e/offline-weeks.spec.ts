@@ -48,10 +48,26 @@ test.describe('offline weeks', () => {
     page,
     device,
     context,
+    server,
   }) => {
     await openApp(page, device, ON_OFFLINE_VARIANT);
     await saveWeek1(page);
     await expectWeekSaved(page);
+    // Of the multivariant stream, the rendition for phones (fMP4 with its init section) and the
+    // subtitles were saved, and nothing of the other rendition.
+    const fetched = (await server.requests()).map((request) => request.path);
+    const files = await savedVideoFiles(device);
+    for (const kind of ['.mp4', '.m4s', '.vtt', '.m3u8']) {
+      expect(files.filter((path) => path.endsWith(kind)).length, kind).toBeGreaterThanOrEqual(
+        week1.days.length,
+      );
+    }
+    const init = fetched.find((path) => path.endsWith('/init.mp4')) ?? '';
+    const rendition = /\/([^/]+)\/init\.mp4$/.exec(init)?.[1];
+    expect(rendition).toBeDefined();
+    expect(fetched.filter((path) => /\.(ts|m4s)$/.test(path) && !path.includes(`/${rendition}/`))).toEqual(
+      [],
+    );
     // Every day is marked, as a screen reader reads it.
     for (let day = 0; day < week1.days.length; day++) {
       await expect(dayItems(page).nth(day).locator('.saved-mark')).toHaveText(texts.savedDay);
