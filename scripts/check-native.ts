@@ -305,6 +305,40 @@ function privacyProblems(): string[] {
   ];
 }
 
+/**
+ * Every Capacitor plugin among the app's dependencies is made for Capacitor 8 where it says so and is
+ * in both native projects, so that a plugin added for a feature (saved videos, say) cannot be left out.
+ */
+function dependencyPluginProblems(): string[] {
+  const { dependencies } = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+  const gradle = read('android/capacitor.settings.gradle');
+  const swift = read(IOS_PLUGIN_PACKAGE);
+  const problems: string[] = [];
+  for (const name of Object.keys(dependencies)) {
+    const manifest = JSON.parse(read(`node_modules/${name}/package.json`) || '{}') as {
+      version?: string;
+      capacitor?: { android?: unknown; ios?: unknown };
+      peerDependencies?: Record<string, string>;
+    };
+    const core = manifest.peerDependencies?.['@capacitor/core'];
+    if (manifest.capacitor === undefined) {
+      continue;
+    }
+    if (core !== undefined && !/(^|\D)8(\.|$)/.test(core)) {
+      problems.push(
+        `${name} ${manifest.version ?? ''} is not made for Capacitor 8 (@capacitor/core ${core})`,
+      );
+    }
+    if (manifest.capacitor.android !== undefined && !gradle.includes(`/node_modules/${name}/android'`)) {
+      problems.push(`Android: ${name} is not in android/capacitor.settings.gradle`);
+    }
+    if (manifest.capacitor.ios !== undefined && !swift.includes(`node_modules/${name}"`)) {
+      problems.push(`iOS: ${name} is not in ${IOS_PLUGIN_PACKAGE}`);
+    }
+  }
+  return problems;
+}
+
 /** What the native projects must hold, by subject; each check lists its problems. */
 const CHECKS: { subject: string; problems: () => string[] }[] = [
   { subject: "the app's own plugins are not wired up", problems: localPluginProblems },
@@ -317,6 +351,10 @@ const CHECKS: { subject: string; problems: () => string[] }[] = [
   },
   { subject: 'the iOS privacy manifest is incomplete', problems: privacyProblems },
   { subject: 'release signing is not kept outside the repository', problems: releaseSigningProblems },
+  {
+    subject: 'a Capacitor plugin is not in step with the native projects',
+    problems: dependencyPluginProblems,
+  },
 ];
 
 const courseProblems = nativeProblems(courseApps, projectFiles(ROOT));

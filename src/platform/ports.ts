@@ -260,8 +260,11 @@ export interface DevicePorts {
   splashScreen: SplashScreenPort;
   keyboard: KeyboardPort;
   backButton: BackButtonPort;
-  /** Present on the device (native or simulated), never in a plain browser. */
-  savedVideos?: SavedVideosPort;
+  /**
+   * Loads the saved videos' service: present on the device (native or simulated), never in a plain
+   * browser. It is loaded on first use, since only course apps with offline weeks need it.
+   */
+  savedVideos?: () => Promise<SavedVideosPort>;
 }
 
 /** The ports that come from the device (native or simulated), without the UI kit's services. */

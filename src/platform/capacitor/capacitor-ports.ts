@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { FetchHttp } from '../fetch-http';
-import { LazySavedVideos } from '../lazy-saved-videos';
 import { OrderedNotifications } from '../ordered-notifications';
 import type { DeviceServicePorts } from '../ports';
 import { ProtectedKeyValueStore } from '../protected-key-value-store';
@@ -47,9 +46,7 @@ export function createCapacitorPorts(
     backButton: new CapacitorBackButton(),
     // A plain browser keeps no files of its own.
     savedVideos: Capacitor.isNativePlatform()
-      ? new LazySavedVideos(() =>
-          import('./saved-videos').then((module) => new module.CapacitorSavedVideos()),
-        )
+      ? () => import('./saved-videos').then((module) => new module.CapacitorSavedVideos())
       : undefined,
   };
 }

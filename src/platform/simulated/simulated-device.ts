@@ -68,7 +68,6 @@ export class SimulatedDevice {
   readonly openedUrls: string[] = [];
   exited = false;
   private backHandler?: () => void;
-  private readonly connectionHandlers: ((type: ConnectionType) => void)[] = [];
 
   constructor(private readonly storage: StateStorage) {
     this.state = readState(storage.getItem(DEVICE_STATE_KEY));
@@ -99,7 +98,7 @@ export class SimulatedDevice {
   setConnection(type: ConnectionType): void {
     this.state.connection = type;
     this.save();
-    this.connectionChanged();
+    this.connectionSet?.();
   }
 
   /** Sets the free space for saved videos, in bytes. */
@@ -108,27 +107,14 @@ export class SimulatedDevice {
     this.save();
   }
 
-  /** The connection now: none while the browser is offline, else the one set. */
-  get connection(): ConnectionType {
-    const online = typeof navigator === 'undefined' || navigator.onLine;
-    return online ? (this.state.connection ?? 'wifi') : 'none';
-  }
+  /** Told of every `setConnection`; set by the saved videos' service once it is loaded. */
+  connectionSet?: () => void;
 
   /**
    * The saved video files on the device, each path with its size in bytes; set by the saved videos'
    * service once it is loaded, empty before.
    */
   savedFiles: () => Promise<Record<string, number>> = async () => ({});
-
-  onConnectionChange(handler: (type: ConnectionType) => void): void {
-    this.connectionHandlers.push(handler);
-  }
-
-  /** Tells every handler the connection now; the browser going on- or offline calls it too. */
-  connectionChanged(): void {
-    const type = this.connection;
-    this.connectionHandlers.forEach((handler) => handler(type));
-  }
 }
 
 /** A missing or unreadable state is a new device. */

@@ -2,7 +2,6 @@ import { version as capacitorVersion } from '@capacitor/core/package.json';
 import { domReady } from '../dom-ready';
 import { assertExternalUrl } from '../external-url';
 import { FetchHttp } from '../fetch-http';
-import { LazySavedVideos } from '../lazy-saved-videos';
 import { OrderedNotifications } from '../ordered-notifications';
 import type {
   BackButtonPort,
@@ -46,9 +45,8 @@ export function createSimulatedPorts(
     splashScreen: new SimulatedSplashScreen(device),
     keyboard: new SimulatedKeyboard(device),
     backButton: new SimulatedBackButton(device),
-    savedVideos: new LazySavedVideos(() =>
+    savedVideos: () =>
       import('./simulated-saved-videos').then((module) => new module.SimulatedSavedVideos(device)),
-    ),
   };
 }
 

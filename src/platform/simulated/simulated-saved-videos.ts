@@ -39,14 +39,28 @@ export class SimulatedSavedVideos implements SavedVideosPort {
   /** The size of every saved file, read from the cache once. */
   private sizes?: Promise<Map<string, number>>;
 
-  private listening = false;
+  private readonly handlers: ((type: ConnectionType) => void)[] = [];
 
   constructor(private readonly device: SimulatedDevice) {
     device.savedFiles = savedFiles;
+    device.connectionSet = () => this.connectionChanged();
+    // The browser going off- or online is the device losing or finding its connection.
+    window.addEventListener('online', () => this.connectionChanged());
+    window.addEventListener('offline', () => this.connectionChanged());
+  }
+
+  /** None while the browser is offline, else the one the device state sets. */
+  private get type(): ConnectionType {
+    return navigator.onLine ? (this.device.state.connection ?? 'wifi') : 'none';
+  }
+
+  private connectionChanged(): void {
+    const type = this.type;
+    this.handlers.forEach((handler) => handler(type));
   }
 
   async download(url: string, path: string): Promise<DownloadOutcome> {
-    if (this.device.connection === 'none') {
+    if (this.type === 'none') {
       return { ok: false, failure: 'network' };
     }
     let response: Response;
@@ -120,17 +134,11 @@ export class SimulatedSavedVideos implements SavedVideosPort {
   }
 
   async connection(): Promise<ConnectionType> {
-    return this.device.connection;
+    return this.type;
   }
 
   onConnectionChange(handler: (type: ConnectionType) => void): void {
-    this.device.onConnectionChange(handler);
-    if (!this.listening) {
-      this.listening = true;
-      // The browser going off- or online is the device losing or finding its connection.
-      window.addEventListener('online', () => this.device.connectionChanged());
-      window.addEventListener('offline', () => this.device.connectionChanged());
-    }
+    this.handlers.push(handler);
   }
 
   private cache(): Promise<Cache> {

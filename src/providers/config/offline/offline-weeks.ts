@@ -12,13 +12,13 @@ export class OfflineWeeks {
   private loading?: Promise<SavedWeeks>;
 
   constructor(
-    private readonly port: SavedVideosPort | undefined,
+    private readonly loadPort: (() => Promise<SavedVideosPort>) | undefined,
     private readonly owner: SavedWeeksOwner,
   ) {}
 
   /** On the device with the course's switch on; never in a plain browser. */
   get available(): boolean {
-    return this.owner.json.offlineWeeks && this.owner.nativeReady && this.port !== undefined;
+    return this.owner.json.offlineWeeks && this.owner.nativeReady && this.loadPort !== undefined;
   }
 
   get allowMobileData(): boolean {
@@ -77,8 +77,9 @@ export class OfflineWeeks {
   }
 
   private load(): Promise<SavedWeeks> {
-    this.loading ??= import('./saved-weeks').then((module) => {
-      this.service = new module.SavedWeeks(this.port, this.owner);
+    const loadPort = this.loadPort ?? (() => Promise.reject(new Error('No saved videos here')));
+    this.loading ??= Promise.all([import('./saved-weeks'), loadPort()]).then(([module, port]) => {
+      this.service = new module.SavedWeeks(port, this.owner);
       this.owner.changes.report();
       return this.service;
     });
