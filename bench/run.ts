@@ -12,7 +12,14 @@ interface Bench {
   run(): Promise<boolean>;
 }
 
-const benches = ['./storage-load.ts', './progress.ts', './startup.ts', './lighthouse.ts', './player-leak.ts'];
+const benches = [
+  './storage-load.ts',
+  './progress.ts',
+  './startup.ts',
+  './lighthouse.ts',
+  './player-leak.ts',
+  './offline-weeks.ts',
+];
 
 async function runAll(names: string[]): Promise<boolean> {
   const chosen =

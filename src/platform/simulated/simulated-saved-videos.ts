@@ -141,8 +141,11 @@ export class SimulatedSavedVideos implements SavedVideosPort {
     this.handlers.push(handler);
   }
 
+  private opened?: Promise<Cache>;
+
   private cache(): Promise<Cache> {
-    return caches.open(SAVED_VIDEOS_CACHE);
+    this.opened ??= caches.open(SAVED_VIDEOS_CACHE);
+    return this.opened;
   }
 
   private async put(path: string, body: ArrayBuffer): Promise<void> {

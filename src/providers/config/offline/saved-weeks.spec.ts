@@ -53,7 +53,8 @@ function rig(port = new FakeSavedVideos()): Rig {
     json: { offlineWeeks: true, weeks },
     changes: { report: () => result.reports++ },
   };
-  result.saved = new SavedWeeks(port, result.owner, { retryDelayMs: 1 });
+  // One day at a time, so that the order of the downloads is the one these cases describe.
+  result.saved = new SavedWeeks(port, result.owner, { retryDelayMs: 1, parallelDays: 1 });
   return result;
 }
 
@@ -98,6 +99,19 @@ describe('saved weeks', () => {
     const path = stream?.files.get(`${HOST}/external/v12-2.ts`) as string;
     expect((await stream?.read(path))?.byteLength).toBe(1002);
     expect(saved.usedBytes()).toBe(week.doneBytes);
+  });
+
+  it('saves several days side by side by default, each file once', async () => {
+    const { port, owner } = rig();
+    const saved = new SavedWeeks(port, owner, { retryDelayMs: 1 });
+    await saved.saveWeek(0);
+    await saved.saveWeek(1);
+    await idle(saved);
+    expect([saved.weekSaving(0).state, saved.weekSaving(1).state]).toEqual(['saved', 'saved']);
+    // Each week's size to expect comes from one segment fetched and thrown away.
+    const segments = segmentsOf(port.downloads);
+    expect(segments).toHaveLength(12 + 2);
+    expect(new Set(segments).size).toBe(12);
   });
 
   it('saves a multivariant stream in the phone rendition with its init section, sound and subtitles', async () => {

@@ -27,6 +27,8 @@ export interface SavedWeeksOptions {
   retryDelayMs?: number;
   /** Files of a day fetched side by side. */
   parallel?: number;
+  /** Days saved side by side. */
+  parallelDays?: number;
 }
 
 /** One file of a saved day: where it came from and where it lies. */
@@ -119,17 +121,21 @@ const extensionOf = (url: string) => /\.[A-Za-z0-9]{1,5}$/.exec(new URL(url).pat
 export class SavedWeeks {
   private index: SavedIndex = emptyIndex();
   private started?: Promise<void>;
-  private running = false;
+  /** Days being saved side by side right now. */
+  private workers = 0;
   private readonly estimates = new Map<number, Promise<number | undefined>>();
   /** Estimates settled so far, for drawing without waiting. */
   private readonly knownEstimates = new Map<number, number>();
   /** Starts refused for want of space, by week, until the next start. */
   private readonly refused = new Map<number, { needs: number; free: number }>();
-  private indexWrites: Promise<void> = Promise.resolve();
+  private indexWrites?: Promise<void>;
+  /** The index changed since its last write began. */
+  private indexDirty = false;
   private connectionType: ConnectionType = 'unknown';
   private readonly tries: number;
   private readonly retryDelayMs: number;
   private readonly parallel: number;
+  private readonly parallelDays: number;
 
   constructor(
     private readonly port: SavedVideosPort | undefined,
@@ -139,6 +145,7 @@ export class SavedWeeks {
     this.tries = options.tries ?? 4;
     this.retryDelayMs = options.retryDelayMs ?? 1000;
     this.parallel = options.parallel ?? 3;
+    this.parallelDays = options.parallelDays ?? 3;
   }
 
   /** On the device with the course's switch on; never in a plain browser. */
@@ -179,7 +186,7 @@ export class SavedWeeks {
       this.index.weeks.forEach((week) => this.queueWeek(week, false));
       await this.writeIndex();
       this.owner.changes.report();
-      void this.pump();
+      this.pump();
     })();
     return this.started;
   }
@@ -224,7 +231,7 @@ export class SavedWeeks {
     this.queueWeek(week, true);
     await this.writeIndex();
     this.owner.changes.report();
-    void this.pump();
+    this.pump();
     return true;
   }
 
@@ -443,32 +450,35 @@ export class SavedWeeks {
       this.owner.changes.report();
       void this.writeIndex();
     }
-    void this.pump();
+    this.pump();
   }
 
-  /** Saves the queued days one after the other, weeks and days in course order. */
-  private async pump(): Promise<void> {
-    if (this.running || this.port === undefined) {
+  /** Saves the queued days, a few side by side, weeks and days in course order. */
+  private pump(): void {
+    const port = this.port;
+    if (port === undefined) {
       return;
     }
-    this.running = true;
-    try {
-      for (;;) {
-        const next = Object.entries(this.index.days)
-          .filter(([, day]) => day.state === 'queued')
-          .sort(([a], [b]) => compareKeys(a, b))[0];
-        if (next === undefined) {
-          break;
-        }
-        this.connectionType = await this.port.connection();
-        if (!this.mayUse(this.connectionType)) {
-          this.connectionChanged(this.connectionType);
-          break;
-        }
-        await this.saveDay(next[0], next[1], this.port);
+    while (this.workers < this.parallelDays) {
+      this.workers++;
+      void this.work(port).finally(() => this.workers--);
+    }
+  }
+
+  private async work(port: SavedVideosPort): Promise<void> {
+    for (;;) {
+      this.connectionType = await port.connection();
+      const next = Object.entries(this.index.days)
+        .filter(([, day]) => day.state === 'queued')
+        .sort(([a], [b]) => compareKeys(a, b))[0];
+      if (next === undefined) {
+        return;
       }
-    } finally {
-      this.running = false;
+      if (!this.mayUse(this.connectionType)) {
+        this.connectionChanged(this.connectionType);
+        return;
+      }
+      await this.saveDay(next[0], next[1], port);
     }
   }
 
@@ -532,6 +542,7 @@ export class SavedWeeks {
     await this.fetchFile(key, day, main, port);
     const text = await this.readPlaylist(key, day, main, port);
     let playlists = [main];
+    let texts = [text];
     if (isMultivariant(text)) {
       const multivariant = parseMultivariant(text, main.url);
       const variant = phoneVariant(multivariant.variants);
@@ -547,17 +558,16 @@ export class SavedWeeks {
       const urls = [variant.url, ...renditions.flatMap((each) => (each.url === undefined ? [] : [each.url]))];
       playlists = urls.map((url) => this.fileFor(day, url, '.m3u8'));
       multivariant.sessionKeys.forEach((url) => this.fileFor(day, url));
-      const media = playlists[0];
-      await this.fetchFile(key, day, media, port);
-      const duration = parseMediaPlaylist(await this.readPlaylist(key, day, media, port), media.url).duration;
+      // The variant's playlist and its renditions' side by side.
+      await Promise.all(playlists.map((playlist) => this.fetchFile(key, day, playlist, port)));
+      texts = await Promise.all(playlists.map((playlist) => this.readPlaylist(key, day, playlist, port)));
+      const duration = parseMediaPlaylist(texts[0], playlists[0].url).duration;
       const bandwidth = variant.averageBandwidth ?? variant.bandwidth;
       day.estimate = bandwidth > 0 ? Math.round((bandwidth * duration) / 8) : undefined;
     }
-    for (const playlist of playlists) {
-      await this.fetchFile(key, day, playlist, port);
-      const media = parseMediaPlaylist(await this.readPlaylist(key, day, playlist, port), playlist.url);
-      media.files.forEach((file) => this.fileFor(day, file.url));
-    }
+    texts.forEach((each, i) => {
+      parseMediaPlaylist(each, playlists[i].url).files.forEach((file) => this.fileFor(day, file.url));
+    });
     day.listed = true;
     await this.writeIndex();
   }
@@ -668,16 +678,28 @@ export class SavedWeeks {
     }
   }
 
-  /** Writes the index after the writes before it; a failed write is made good by the next. */
+  /**
+   * Writes the index after the write under way; writes asked for meanwhile become one. A failed write
+   * is made good by the next.
+   */
   private writeIndex(): Promise<void> {
-    const port = this.port;
-    if (port === undefined) {
+    if (this.port === undefined) {
       return Promise.resolve();
     }
-    this.indexWrites = this.indexWrites
-      .then(() => port.writeText(INDEX, JSON.stringify(this.index)))
-      .catch(() => undefined);
+    this.indexDirty = true;
+    this.indexWrites ??= this.flushIndex(this.port);
     return this.indexWrites;
+  }
+
+  private async flushIndex(port: SavedVideosPort): Promise<void> {
+    try {
+      while (this.indexDirty) {
+        this.indexDirty = false;
+        await port.writeText(INDEX, JSON.stringify(this.index)).catch(() => undefined);
+      }
+    } finally {
+      this.indexWrites = undefined;
+    }
   }
 }
 
