@@ -92,6 +92,7 @@ export interface SavedStream {
 }
 
 const INDEX = 'index.json';
+const PROGRESS_MS = 100;
 const PROBE = 'probe/segment';
 
 /** Thrown inside a day's saving to end it: for want of a connection, of space, of a file, or removed. */
@@ -129,6 +130,7 @@ export class SavedWeeks {
   /** Starts refused for want of space, by week, until the next start. */
   private readonly refused = new Map<number, { needs: number; free: number }>();
   private indexWrites?: Promise<void>;
+  private progressTimer?: ReturnType<typeof setTimeout>;
   /** The index changed since its last write began. */
   private indexDirty = false;
   private connectionType: ConnectionType = 'unknown';
@@ -527,6 +529,14 @@ export class SavedWeeks {
     }
   }
 
+  /** The progress of many files in a row redraws the screens a few times a second, not for each file. */
+  private reportProgress(): void {
+    this.progressTimer ??= setTimeout(() => {
+      this.progressTimer = undefined;
+      this.owner.changes.report();
+    }, PROGRESS_MS);
+  }
+
   private move(day: SavedDay, event: SavingEvent): void {
     day.state = nextSavingState(day.state, event);
     this.owner.changes.report();
@@ -630,7 +640,7 @@ export class SavedWeeks {
       if (outcome.ok && outcome.bytes > 0 && (outcome.expectedBytes ?? outcome.bytes) === outcome.bytes) {
         file.bytes = outcome.bytes;
         file.done = true;
-        this.owner.changes.report();
+        this.reportProgress();
         void this.writeIndex();
         return;
       }
