@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { testCourses } from '../src/courses/test-courses';
 import {
@@ -6,6 +7,7 @@ import {
   openApp,
   openTab,
   openWeek,
+  settled,
   test,
   type Device,
   type DeviceState,
@@ -236,6 +238,29 @@ test.describe('offline weeks', () => {
     await page.locator('ion-alert button', { hasText: texts.removeAllConfirm }).click();
     await expect(settings.locator('.saved-videos')).toContainText('0,0 MB');
     await expect.poll(() => savedVideoFiles(device)).toEqual([]);
+  });
+
+  test('the offer, the saved week and its marks pass the accessibility scan in both contrasts', async ({
+    page,
+    device,
+  }) => {
+    await openApp(page, device, ON_OFFLINE_VARIANT);
+    await openWeek(page, 0);
+    await expect(offlineBox(page).locator('.offline-save')).toContainText('MB');
+    const findings = async (contrast: 'no-preference' | 'more') => {
+      await page.emulateMedia({ contrast });
+      await settled(page);
+      const { violations } = await new AxeBuilder({ page }).include('sv-week-page').analyze();
+      // As in the app's scan: its own colours are the default look's known exception.
+      const accepted = contrast === 'more' ? ['meta-viewport'] : ['meta-viewport', 'color-contrast'];
+      return violations
+        .filter((v) => ['serious', 'critical'].includes(v.impact ?? '') && !accepted.includes(v.id))
+        .map((v) => `${contrast}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    };
+    expect([...(await findings('no-preference')), ...(await findings('more'))]).toEqual([]);
+    await offlineBox(page).locator('.offline-save').click();
+    await expectWeekSaved(page);
+    expect([...(await findings('no-preference')), ...(await findings('more'))]).toEqual([]);
   });
 
   test('the shipped course offers nothing of it', async ({ page, device }) => {
