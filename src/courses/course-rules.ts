@@ -224,6 +224,14 @@ function checkNotifications(course: CourseDefinition, p: ProblemList): void {
   );
 }
 
+/** Offline weeks say every one of their texts. */
+function checkOfflineTexts(course: CourseDefinition, p: ProblemList): void {
+  if (!course.offlineWeeks) return;
+  for (const [name, text] of Object.entries(course.offlineTexts)) {
+    p.notEmpty(text, `offlineTexts.${name}`);
+  }
+}
+
 function checkStoreAndBook(course: CourseDefinition, p: ProblemList): void {
   const { premiumApp, book, agb } = course;
   p.check(
@@ -386,6 +394,7 @@ export function courseProblems(course: CourseDefinition): string[] {
   checkIntroAndTexts(course, problems);
   checkUpdateAndTutorial(course, problems);
   checkNotifications(course, problems);
+  checkOfflineTexts(course, problems);
   checkStoreAndBook(course, problems);
   checkCatalogue(course, problems);
   return problems.problems;

@@ -134,6 +134,14 @@ describe('course rules', () => {
     ],
     ['a week badge of zero', (c) => (c.weeks[0].badgeId = '0'), 'kora: weeks[0].badgeId must be 1 to 8'],
     [
+      'an empty text of offline weeks while they are on',
+      (c) => {
+        c.offlineWeeks = true;
+        c.offlineTexts.saving = ' ';
+      },
+      'kora: offlineTexts.saving must not be empty',
+    ],
+    [
       'an uppercase stream secret',
       (c) => (c.weeks[1].days[3].s = c.weeks[1].days[3].s.toUpperCase()),
       'kora: weeks[1].days[3].s must be 40 lowercase hex characters',
