@@ -4,9 +4,12 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import type { ConnectionType, DownloadFailure, DownloadOutcome, SavedVideosPort } from '../ports';
 
-/** The folder of saved videos in the app's own data, which backups and the system's cleaning leave alone. */
+/**
+ * The folder of saved videos in the app's own files, which the system's cleaning leaves alone and no
+ * backup takes: iOS's Library/NoCloud, Android's files/ (whose backup rules leave this folder out).
+ */
 const ROOT = 'saved-videos';
-const DIRECTORY = Directory.Data;
+const DIRECTORY = Capacitor.getPlatform() === 'ios' ? Directory.LibraryNoCloud : Directory.Data;
 
 /** The plugin's codes for a refused answer and for a host that could not be reached. */
 const HTTP_ERROR = 'OS-PLUG-FLTR-0010';
