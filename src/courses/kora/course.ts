@@ -386,7 +386,7 @@ export const koraCourse: CourseDefinition = {
     spaceRanOut: 'Der Speicher deines Geräts ist voll. Gib Speicher frei und versuche es erneut.',
     dayFailed: '{day} konnte nicht gespeichert werden. Bitte versuche es später erneut.',
     settingsHeading: 'Offline',
-    mobileData: 'Auch über mobile Daten speichern',
+    mobileData: 'Mobile Daten erlauben',
     spaceUsed: 'Gespeicherte Videos: {size}',
     removeAll: 'Alle gespeicherten Videos entfernen',
     removeAllQuestion: 'Möchtest du alle gespeicherten Videos von diesem Gerät entfernen?',
