@@ -293,11 +293,6 @@ export class SavedWeeks {
     return this.available && this.index.days[dayKey(week, day)]?.state === 'complete';
   }
 
-  /** The state of one day's saving; undefined when it is not asked for. */
-  dayState(week: number, day: number): SavingState | undefined {
-    return this.index.days[dayKey(week, day)]?.state;
-  }
-
   /** The saved files of a day for the player; undefined unless the day is completely saved. */
   savedStream(week: number, day: number): SavedStream | undefined {
     const saved = this.index.days[dayKey(week, day)];
