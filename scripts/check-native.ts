@@ -30,6 +30,7 @@ import {
   IOS_PROJECT,
   IOS_SOURCES,
 } from './native/projects';
+import { accessedApiProblems, collectedDataProblems } from './native/privacy';
 import { privacyManifestProblems, requiredReasonUses, type SourceFile } from './native/required-reason-apis';
 import { xcodeTarget, type XcodeTarget } from './native/xcode-project';
 import { runCapacitor } from './node22';
@@ -302,6 +303,8 @@ function privacyProblems(): string[] {
   return [
     ...problems,
     ...privacyManifestProblems(manifest, requiredReasonUses(sources)).map((p) => `iOS: ${p}`),
+    ...accessedApiProblems(manifest).map((p) => `iOS: ${p}`),
+    ...collectedDataProblems(syncedApp, manifest).map((p) => `iOS: ${p} (${COURSE_APP})`),
   ];
 }
 
