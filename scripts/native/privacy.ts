@@ -158,7 +158,6 @@ export function privacyManifest(app: CourseApp, madeFrom: string): string {
   );
 }
 
-
 /** The answers for both stores' privacy questions, for the maker to copy. */
 export function privacyAnswers(app: CourseApp, madeFrom: string): string {
   const { course } = app;
