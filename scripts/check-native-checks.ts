@@ -340,7 +340,7 @@ function webDebuggingProblems(project: Project, manifest: MergedManifest | undef
   return problems;
 }
 
-/** The app's manifest and those of the plugins Capacitor's settings name, merged; undefined when unreadable. */
+/** The app's manifest merged with those of the plugins that Capacitor's settings name, or why it cannot be. */
 function mergedManifest(project: Project): { manifest?: MergedManifest; problems: string[] } {
   const pluginDirs = [
     ...project.read(ANDROID_PLUGIN_SETTINGS).matchAll(/projectDir = new File\('([^']+)'\)/g),
