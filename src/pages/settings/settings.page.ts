@@ -22,6 +22,7 @@ import {
   logOut,
   notifications,
   phonePortrait,
+  trash,
 } from 'ionicons/icons';
 import { Debug } from '../../app/debug';
 import { redrawOnModelChange } from '../../app/model-redraw';
@@ -45,7 +46,8 @@ type Entry =
   | 'apps'
   | 'support'
   | 'legal'
-  | 'logout';
+  | 'logout'
+  | 'deleteAccount';
 
 const ENTRIES: readonly Entry[] = [
   'studioMode',
@@ -58,6 +60,7 @@ const ENTRIES: readonly Entry[] = [
   'support',
   'legal',
   'logout',
+  'deleteAccount',
 ];
 
 interface HourOption {
@@ -75,8 +78,8 @@ const NOTIFICATION_HOURS: readonly HourOption[] = [
 ];
 
 /**
- * The settings tab: free mode, theme, reminder hour, login, tutorial, intro video, outside links and
- * logout, all behind the parental gate until it has been passed once on this screen.
+ * The settings tab: free mode, theme, reminder hour, login, tutorial, intro video, outside links,
+ * logout and account deletion, all behind the parental gate until it has been passed once on this screen.
  */
 @Component({
   selector: 'sv-settings-page',
@@ -127,6 +130,7 @@ export class SettingsPage {
       chatbubbles,
       documentText,
       logOut,
+      trash,
     });
     watchFront((inFront) => {
       if (inFront && !this.gatePassed() && !this.asking) {
@@ -153,6 +157,11 @@ export class SettingsPage {
 
   get showLogout(): boolean {
     return this.settings.apiStatus === ApiStatus.LoggedIn;
+  }
+
+  /** The stores ask that an app which creates accounts lets its users delete them. */
+  get showDeleteAccount(): boolean {
+    return this.showLogout && this.config.json.website.accountDeletionUrl !== '';
   }
 
   /** Odd places among the shown entries take the mirrored box; headings do not count. */
@@ -245,6 +254,21 @@ export class SettingsPage {
     await this.navigation.popToRoot();
   }
 
+  deleteAccount(): Promise<boolean> {
+    return this.taps.run(() => this.deleteAccountAndReturn());
+  }
+
+  private async deleteAccountAndReturn(): Promise<void> {
+    try {
+      await this.config.deleteAccount();
+    } catch {
+      Debug.printBasic('Account not deleted');
+      return;
+    }
+    Debug.printBasic('Opened the account deletion page and logged out');
+    await this.navigation.popToRoot();
+  }
+
   private isShown(entry: Entry): boolean {
     switch (entry) {
       case 'notifications':
@@ -255,6 +279,8 @@ export class SettingsPage {
         return this.showIntroVideo;
       case 'logout':
         return this.showLogout;
+      case 'deleteAccount':
+        return this.showDeleteAccount;
       default:
         return true;
     }
