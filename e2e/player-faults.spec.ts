@@ -98,7 +98,7 @@ test.describe('passing faults are retried and the video starts', () => {
       "a rendition's playlist answered once with garbage",
       { kind: 'body', body: 'kein Playlist-Text', path: mediaPath('360p/index.m3u8') },
     ],
-    ['the init segment failing once', { kind: 'error', status: 503, path: mediaPath('540p/init.mp4') }],
+    ['an init segment failing once', { kind: 'error', status: 503, path: mediaPath('*/init.mp4') }],
   ];
   for (const [name, fault] of cases) {
     test(name, async ({ page, device, server }) => {
