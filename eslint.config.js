@@ -13,6 +13,7 @@ export default tseslint.config(
       'ios/',
       'node_modules/',
       'test-results/',
+      'test-results-*/',
       'playwright-report/',
       'dev-server/media/',
     ],

@@ -53,4 +53,20 @@ test.describe('offline before a screen was first opened, in a plain browser', ()
     await expect(page.locator('sv-learn-page')).toBeVisible();
     expect(errors).toEqual([]);
   });
+
+  test('a dialog opens offline: its code was fetched once the first screen showed', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto('/');
+    await page.locator('sv-profile-page ion-button.intro').click();
+    const player = page.locator('sv-player-page');
+    await expect(player.locator('ion-title')).toHaveText('Willkommen!');
+    await page.waitForLoadState('networkidle');
+    await page.context().setOffline(true);
+
+    await player.locator('ion-button', { hasText: 'Problem melden' }).click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Problem melden');
+    await expect(toast(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
 });

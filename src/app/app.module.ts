@@ -19,7 +19,7 @@ import { EventBus } from '../providers/config/events';
 import { SVApp } from './app.component';
 import { DEVICE_SETUP, DeviceSetup, ROOT_NAV_ID } from './device-setup';
 import { FirstScreen } from './first-screen';
-import { NavigationService } from './navigation.service';
+import { CODE_OVER_NETWORK, NavigationService } from './navigation.service';
 import { SCREENS, ScreenRegistry } from './screens';
 import { createDeviceServices } from '../platform/device-services';
 import { LaunchPage } from '../pages/launch/launch.page';
@@ -60,6 +60,13 @@ const screens: ScreenRegistry = {
   providers: [
     provideZonelessChangeDetection(),
     { provide: SCREENS, useValue: screens },
+    {
+      provide: CODE_OVER_NETWORK,
+      useFactory: (): (() => boolean) => {
+        const injector = inject(Injector);
+        return () => environment.deviceServices === 'simulated' || !injector.get(ConfigProvider).nativeReady;
+      },
+    },
     provideIonicAngular({
       navAnimation: scaleTransition,
       backButtonText: 'zurück',
@@ -81,21 +88,29 @@ const screens: ScreenRegistry = {
         const toastController = lazyController(injector, () =>
           import('@ionic/angular/toast-controller').then((m) => m.ToastController),
         );
+        const alertController = lazyController(injector, () =>
+          import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+        );
+        const fetchToastCode = (): void => void toastController().catch(() => undefined);
+        // Where code comes over the network, a toast must still be able to say, offline later, that a
+        // screen or dialog could not be loaded. The preview fetches the toast's code at once, before any
+        // screen's code is asked for. A plain browser fetches it once the first screen shows, and the
+        // alert's code with it, so that dialogs open offline as well.
+        if (environment.deviceServices === 'simulated') {
+          fetchToastCode();
+        }
         const firstScreenShown = inject(FirstScreen).shown;
-        // In a plain browser code comes over the network: the toast's is fetched once the first screen
-        // shows, so that a toast can still say that a screen could not be loaded when offline later.
         void firstScreenShown.then(() => {
           if (!injector.get(ConfigProvider).nativeReady) {
-            toastController().catch(() => undefined);
+            fetchToastCode();
+            void navigation.fetchAhead(alertController);
           }
         });
         return createDeviceServices(
           environment,
           {
             alerts: new IonicAlertPresenter(
-              lazyController(injector, () =>
-                import('@ionic/angular/alert-controller').then((m) => m.AlertController),
-              ),
+              () => navigation.loadCode('Alert', alertController),
               theme,
               (open) => navigation.opening(open),
             ),

@@ -4,7 +4,8 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavigationService } from './navigation.service';
+import { ConfigProvider } from '../providers/config/config-provider';
+import { CODE_OVER_NETWORK, NavigationService } from './navigation.service';
 import { SCREENS } from './screens';
 
 /**
@@ -73,6 +74,8 @@ const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
 describe('NavigationService, the gate of every tap that opens something', () => {
   let stacks: Stacks;
   let navigation: NavigationService;
+  let codeOverNetwork: boolean;
+  let toasts: string[];
 
   beforeAll(() => {
     TestBed.initTestEnvironment(BrowserTestingModule, platformBrowserTesting());
@@ -81,12 +84,16 @@ describe('NavigationService, the gate of every tap that opens something', () => 
   beforeEach(() => {
     document.body.replaceChildren();
     stacks = new Stacks();
+    codeOverNetwork = false;
+    toasts = [];
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
         { provide: SCREENS, useValue: {} },
         { provide: ModalController, useValue: { getTop: async () => stacks.topModal } },
+        { provide: CODE_OVER_NETWORK, useValue: () => codeOverNetwork },
+        { provide: ConfigProvider, useValue: { presentToast: (message: string) => toasts.push(message) } },
       ],
     });
     navigation = TestBed.inject(NavigationService);
@@ -299,6 +306,76 @@ describe('NavigationService, the gate of every tap that opens something', () => 
       navigation.stacksChanged();
       await flush();
       expect(seen).toEqual([true, false, true]);
+    });
+  });
+
+  describe('loadCode: code not in the start bundle', () => {
+    const NOT_LOADED = 'Die Seite konnte nicht geladen werden. Bitte überprüfe deine Internetverbindung.';
+    afterEach(() => vi.restoreAllMocks());
+
+    /** A loader that fails while `failing` is set, and counts its calls. */
+    function loader(): { load: () => Promise<string>; calls: () => number; failing: { on: boolean } } {
+      let calls = 0;
+      const failing = { on: false };
+      const load = async (): Promise<string> => {
+        calls++;
+        if (failing.on) {
+          throw new TypeError('Failed to fetch dynamically imported module');
+        }
+        return 'code';
+      };
+      return { load, calls: () => calls, failing };
+    }
+
+    it.each([
+      { where: 'from the device', overNetwork: false, tried: 1, result: 'code', toasts: [] },
+      { where: 'over the network', overNetwork: true, tried: 0, result: undefined, toasts: [NOT_LOADED] },
+    ])(
+      'offline, with the code $where: tried $tried times',
+      async ({ overNetwork, tried, result, ...expected }) => {
+        codeOverNetwork = overNetwork;
+        vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+        const { load, calls } = loader();
+        expect(await navigation.loadCode('Screen', load)).toBe(result);
+        expect(calls()).toBe(tried);
+        expect(toasts).toEqual(expected.toasts);
+      },
+    );
+
+    it('says so when the import fails, and the next call tries again', async () => {
+      const { load, calls, failing } = loader();
+      failing.on = true;
+      expect(await navigation.loadCode('Alert', load)).toBeUndefined();
+      expect(toasts).toEqual([NOT_LOADED]);
+      failing.on = false;
+      expect(await navigation.loadCode('Alert', load)).toBe('code');
+      expect(calls()).toBe(2);
+    });
+
+    it.each([
+      {
+        how: 'by an earlier use',
+        first: (load: () => Promise<string>) => navigation.loadCode('Alert', load),
+      },
+      { how: 'ahead of its first use', first: (load: () => Promise<string>) => navigation.fetchAhead(load) },
+    ])('keeps what it loaded $how: offline later, it is at hand without a request', async ({ first }) => {
+      codeOverNetwork = true;
+      const { load, calls } = loader();
+      await first(load);
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      expect(await navigation.loadCode('Alert', load)).toBe('code');
+      expect(calls()).toBe(1);
+      expect(toasts).toEqual([]);
+    });
+
+    it('fetches ahead quietly: a failure shows nothing, and the first use tries again', async () => {
+      const { load, calls, failing } = loader();
+      failing.on = true;
+      await navigation.fetchAhead(load);
+      expect(toasts).toEqual([]);
+      failing.on = false;
+      expect(await navigation.loadCode('Alert', load)).toBe('code');
+      expect(calls()).toBe(2);
     });
   });
 });

@@ -1,11 +1,18 @@
-import { Injector, Injectable, inject } from '@angular/core';
+import { InjectionToken, Injector, Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions } from '@ionic/core/components';
 import { ConfigProvider } from '../providers/config/config-provider';
 import { Debug } from './debug';
-import { PageComponent, SCREENS, ScreenKey, isLoader, resolvePage } from './screens';
+import { PageComponent, SCREENS, ScreenKey, isLoader } from './screens';
 
 const SCREEN_NOT_LOADED = 'Die Seite konnte nicht geladen werden. Bitte überprüfe deine Internetverbindung.';
+
+/**
+ * Whether code not in the start bundle comes over the network at this moment rather than from the
+ * device: in a plain browser, and in the preview, which acts as the app shell but is served like a web
+ * page.
+ */
+export const CODE_OVER_NETWORK = new InjectionToken<() => boolean>('Code over the network');
 
 /** Navigation parameters; each reaches the pushed screen as the `@Input()` of the same name. */
 export type NavParams = Record<string, unknown>;
@@ -46,8 +53,9 @@ export class NavigationService {
   private readonly modals = inject(ModalController);
   /** The state service is made after this service (its device setup needs it), so it is looked up late. */
   private readonly injector = inject(Injector);
-  /** Screens whose code has loaded; they open offline too. */
-  private readonly loaded = new Map<ScreenKey, PageComponent>();
+  private readonly codeOverNetwork = inject(CODE_OVER_NETWORK);
+  /** What `loadCode` has loaded, by its loader. */
+  private readonly loadedCode = new Map<() => Promise<unknown>, unknown>();
   private root?: HTMLIonNavElement;
   private tabs?: TabStacks;
   /** The lanes of each screen that are opening something. */
@@ -200,33 +208,45 @@ export class NavigationService {
    */
   async screen(key: ScreenKey): Promise<PageComponent | undefined> {
     const page = this.screens[key];
-    const known = this.loaded.get(key);
-    if (known) {
-      return known;
-    }
-    if (isLoader(page) && this.offlineInBrowser()) {
-      return this.notLoaded(key, 'offline');
-    }
-    try {
-      const component = await resolvePage(page);
-      this.loaded.set(key, component);
-      return component;
-    } catch (error) {
-      return this.notLoaded(key, error);
-    }
+    return isLoader(page) ? this.loadCode(`Screen ${key}`, page) : page;
   }
 
   /**
-   * In a plain browser a screen's code comes over the network, and a failed import stays failed for
-   * the page's whole life (browsers keep the failure in their module map). So while offline it is not
-   * tried at all, and the next tap, online, loads it. The app shell has the code on the device.
+   * Code that is not in the start bundle (a screen's, a dialog's), loaded by `load` once; loaded, it is
+   * at hand offline too. When it cannot be loaded, a toast says so and the result is undefined; the
+   * next call tries again.
+   *
+   * Where code comes over the network, a failed import stays failed for the page's whole life:
+   * browsers keep the failure in their module map. So while offline it is not tried at all, and the
+   * next call, online, loads it. The app shell has the code on the device.
    */
-  private offlineInBrowser(): boolean {
-    return !navigator.onLine && !this.injector.get(ConfigProvider).nativeReady;
+  async loadCode<T>(what: string, load: () => Promise<T>): Promise<T | undefined> {
+    if (this.loadedCode.has(load)) {
+      return this.loadedCode.get(load) as T;
+    }
+    if (!navigator.onLine && this.codeOverNetwork()) {
+      return this.notLoaded(what, 'offline');
+    }
+    try {
+      const code = await load();
+      this.loadedCode.set(load, code);
+      return code;
+    } catch (error) {
+      return this.notLoaded(what, error);
+    }
   }
 
-  private notLoaded(key: ScreenKey, reason: unknown): undefined {
-    Debug.printBasic(`Screen ${key} could not be loaded`);
+  /** Loads code for `loadCode` ahead of its first use, quietly: a failure is tried again on that use. */
+  async fetchAhead(load: () => Promise<unknown>): Promise<void> {
+    try {
+      this.loadedCode.set(load, await load());
+    } catch {
+      // Nothing is shown yet; the first use says so.
+    }
+  }
+
+  private notLoaded(what: string, reason: unknown): undefined {
+    Debug.printBasic(`${what} could not be loaded`);
     Debug.printBasic(reason);
     this.injector.get(ConfigProvider).presentToast(SCREEN_NOT_LOADED, false);
     return undefined;

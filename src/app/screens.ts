@@ -29,11 +29,6 @@ export type ScreenRegistry = Readonly<Record<ScreenKey, Page>>;
 
 export const SCREENS = new InjectionToken<ScreenRegistry>('Screens');
 
-/** The component of a page, imported first when it is a loader. */
-export function resolvePage(page: Page): Promise<PageComponent> {
-  return isLoader(page) ? page() : Promise.resolve(page);
-}
-
 export function isLoader(page: Page): page is PageLoader {
   return reflectComponentType(page as PageComponent) === null;
 }

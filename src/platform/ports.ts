@@ -179,7 +179,8 @@ export interface AlertResult {
 export interface AlertPresenter {
   /**
    * Shows an alert; resolves with the button pressed. An abort of `closeWith` closes it unanswered (no
-   * button), as when the screen it belongs to goes.
+   * button), as when the screen it belongs to goes. An alert that cannot be shown (its code could not
+   * be loaded, which the user is told) resolves unanswered as well.
    */
   show(request: AlertRequest, closeWith?: AbortSignal): Promise<AlertResult>;
 }

@@ -7,7 +7,8 @@ import type { AlertPresenter, AlertRequest, AlertResult } from '../ports';
 export type Opening = <T>(open: () => Promise<T>) => Promise<T>;
 
 /**
- * Alerts through Ionic's AlertController, which is loaded with the alert's code for the first alert. An
+ * Alerts through Ionic's AlertController, which is loaded with the alert's code for the first alert;
+ * `controller` gives none when that code cannot be loaded, and has told the user so. An
  * alert lies outside the root navigation that carries the theme class, so it takes the theme shown
  * when it opens. Each alert's creation and entrance run
  * through `opening`, so that a back press made meanwhile can wait for the alert and close it rather
@@ -15,7 +16,7 @@ export type Opening = <T>(open: () => Promise<T>) => Promise<T>;
  */
 export class IonicAlertPresenter implements AlertPresenter {
   constructor(
-    private readonly controller: () => Promise<AlertController>,
+    private readonly controller: () => Promise<AlertController | undefined>,
     private readonly theme: () => string,
     private readonly opening: Opening,
   ) {}
@@ -23,6 +24,9 @@ export class IonicAlertPresenter implements AlertPresenter {
   async show(request: AlertRequest, closeWith?: AbortSignal): Promise<AlertResult> {
     let pressed: string | undefined;
     const alert = await this.opening(() => this.present(request, (text) => (pressed = text)));
+    if (!alert) {
+      return resultOf(request, undefined, undefined);
+    }
     const close = (): void => void alert.dismiss();
     if (closeWith?.aborted) {
       close();
@@ -34,8 +38,14 @@ export class IonicAlertPresenter implements AlertPresenter {
     return resultOf(request, pressed, data?.values);
   }
 
-  private async present(request: AlertRequest, press: (text: string) => void): Promise<HTMLIonAlertElement> {
+  private async present(
+    request: AlertRequest,
+    press: (text: string) => void,
+  ): Promise<HTMLIonAlertElement | undefined> {
     const controller = await this.controller();
+    if (!controller) {
+      return undefined;
+    }
     const alert = await controller.create({
       cssClass: dialogClasses(this.theme()),
       header: request.header,

@@ -2,7 +2,7 @@ import { Debug, DebugLevel } from '../../app/debug';
 import { koraCourse } from '../../courses/kora/course';
 import { testCourses } from '../../courses/test-courses';
 import type { HttpRequest, HttpResponse } from '../../platform/ports';
-import { Failure } from './failure';
+import { Failure, Outlived } from './failure';
 import { ApiStatus, CourseDefinition, Video } from './records';
 import { createTestRig, FakeHttp, FakeStore, settle, TestRig } from './testing/fakes';
 
@@ -287,6 +287,51 @@ describe('validation ended by an expiry', () => {
     expect(failedAt).not.toBe(session);
     await settle();
     expect(rig.config.json.settings.apiStatus).toBe(ApiStatus.NotLoggedIn);
+  });
+});
+
+describe('validation outlived by the end of its session', () => {
+  const passing: Handler = (request) =>
+    request.url.endsWith('/user/me')
+      ? json(200, { user: { firstname: 'Anna', lastname: 'Berg', id: 17 } })
+      : json(200, progressAnswer(ID_COUNT));
+  const failing: Handler = () => json(500, { message: 'DefaultError' });
+
+  /** A logged-in rig whose validation requests wait until `answer` answers them with a handler. */
+  async function pending() {
+    const waiting: [HttpRequest, (response: HttpResponse) => void][] = [];
+    const rig = await loggedIn(failing);
+    rig.http.handler = (request) => new Promise<HttpResponse>((resolve) => waiting.push([request, resolve]));
+    const validation = rig.config.validate().then(
+      () => 'passed',
+      (error: unknown) => error,
+    );
+    await settle();
+    expect(waiting).toHaveLength(2);
+    const answer = (handler: Handler) => waiting.forEach(([request, resolve]) => resolve(handler(request)));
+    return { rig, validation, answer };
+  }
+
+  it.each<[string, (rig: TestRig) => Promise<unknown>, Handler]>([
+    ['an expiry', (rig) => (rig.config.loginExpiredError(), settle()), failing],
+    ['a logout', (rig) => rig.config.logout(false), passing],
+    ['a skipped login', async (rig) => rig.config.skipLogin(), passing],
+  ])('fails as outlived after %s, whatever its requests answer', async (_ending, end, handler) => {
+    const { rig, validation, answer } = await pending();
+    await end(rig);
+    answer(handler);
+    expect(await validation).toBeInstanceOf(Outlived);
+  });
+
+  it.each([
+    ['fails as a plain failure', failing, false],
+    ['passes', passing, true],
+  ])('%s when its session lasts', async (_outcome, handler, passes) => {
+    const { validation, answer } = await pending();
+    answer(handler);
+    const result = await validation;
+    expect(result === 'passed').toBe(passes);
+    expect(result).not.toBeInstanceOf(Outlived);
   });
 });
 

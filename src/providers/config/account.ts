@@ -4,7 +4,7 @@ import type { ChangeSignal } from './change-signal';
 import { ConfigApiProvider } from './config-api';
 import type { ConfigSettings } from './config-settings';
 import type { ConfigStorageProvider } from './config-storage';
-import { Failure } from './failure';
+import { Failure, Outlived } from './failure';
 import type { ProgressEngine } from './progress';
 import type { Prompts } from './prompts';
 import { ApiStatus, LoginRecord, RegistrationRecord, Video } from './records';
@@ -111,9 +111,15 @@ export class AccountSync {
   /**
    * Both requests run together, and it settles once both have, failing with the first failure: an
    * expiry that the slower one meets has then logged out before anyone shows the other's failure.
+   * A validation whose session ended meanwhile fails as `Outlived`, whatever its requests answered.
    */
   async validate(): Promise<void> {
+    const begunIn = this.owner.api.session;
     const results = await Promise.allSettled([this.requestUserData(), this.requestServerProgress()]);
+    if (this.owner.api.session !== begunIn) {
+      Debug.printBasic('Validation began before the logout, outlived');
+      throw new Outlived();
+    }
     const failed = results.find((result) => result.status === 'rejected');
     if (failed) {
       throw failed.reason;

@@ -248,6 +248,7 @@ export class ConfigProvider {
     return this.account.login(record);
   }
 
+  /** Fails with `Outlived` when a logout, an expiry or a skipped login came while it ran. */
   validate(): Promise<void> {
     return this.account.validate();
   }

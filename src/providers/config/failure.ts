@@ -8,3 +8,14 @@ export class Failure extends Error {
     this.name = 'Failure';
   }
 }
+
+/**
+ * The failure of work begun under a login session that has ended meanwhile (a logout, an expiry, a
+ * skipped login): its outcome belongs to no one on screen, and the end of the session says what follows.
+ */
+export class Outlived extends Failure {
+  constructor() {
+    super();
+    this.name = 'Outlived';
+  }
+}

@@ -5,6 +5,7 @@ import { Debug } from '../../../app/debug';
 import { NavigationService } from '../../../app/navigation.service';
 import { SvSpinnerComponent } from '../../../components/sv-spinner/sv-spinner.component';
 import { ConfigProvider } from '../../../providers/config/config-provider';
+import { Outlived } from '../../../providers/config/failure';
 
 /** Shows the trainer message or the what's-new screen once when due, then validates and opens the tab frame. */
 @Component({
@@ -57,13 +58,12 @@ export class ValidatePage {
   private async attempt(): Promise<void> {
     this.showValidationError.set(false);
     this.showValidationSpinner.set(true);
-    const session = this.config.session;
     try {
       await this.config.validate();
-    } catch {
+    } catch (error) {
       Debug.printBasic('Validation failed!');
-      if (this.config.session !== session) {
-        // The server refused the login: its logout is under way and returns to the login screen.
+      if (error instanceof Outlived) {
+        // The login ended meanwhile (the server refused it): its logout returns to the login screen.
         return;
       }
       this.showValidationSpinner.set(false);
