@@ -206,9 +206,11 @@ export function chosenSubtitles(
 }
 
 /**
- * hls.js's settings for this app's streams, with loaders that check what the host answers. Subtitles
- * show only as the stream's playlist marks them default, or as `subtitles` says: the ones the user
- * chose before the stream was loaded anew.
+ * hls.js's settings for this app's streams, with loaders that check what the host answers. A stream's
+ * subtitle renditions become text tracks of the element, so that the platform's controls offer them and
+ * draw the chosen one's cues over the picture, as with native playback. None shows by itself unless the
+ * host marks it default (captions in the language spoken are for those who ask for them), or unless
+ * `subtitles` names it: the ones the user chose before the stream was loaded anew.
  */
 export function hlsConfig(
   HlsJs: HlsClass,
@@ -219,6 +221,7 @@ export function hlsConfig(
   return {
     ...HLS_LOAD_POLICIES,
     startPosition: startPosition > 0 ? startPosition : -1,
+    renderTextTracksNatively: true,
     ...(subtitles && { subtitlePreference: subtitles }),
     pLoader: checkingLoader<PlaylistLoaderContext>(Base, isPlaylist),
     // Subtitles are text by right; audio and video never are.
