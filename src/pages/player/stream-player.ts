@@ -79,6 +79,8 @@ export const HLS_LOAD_POLICIES: Partial<HlsConfig> = {
 /** How long playback may stand still, with nothing on its way, before it counts as stuck. */
 export const STALL_MS = 4000;
 const LOOK_MS = 500;
+/** A stream's end may lie this far behind the point where its last frame shows. */
+const END_SLACK_S = 0.5;
 /** Fresh loads tried before the user is told: hls.js recovers more often than the element itself. */
 const HLS_RECOVERIES = 2;
 const NATIVE_RECOVERIES = 1;
@@ -264,6 +266,12 @@ export class StreamPlayer {
   private lookTimer: ReturnType<typeof setInterval> | undefined;
   /** The element received data since the last look and did not say that fetching stalled. */
   private nativeLoading = false;
+  /**
+   * Where the element last came to its end. hls.js may end a stream early around a segment it could
+   * not use and append the rest afterwards: the element then stands paused there, with the stream
+   * going on, and no user paused it.
+   */
+  private endedAt: number | undefined;
   /** The subtitles shown when hls.js's stream was last loaded anew, to be shown again. */
   private subtitles: SubtitleSelectionOption | undefined;
 
@@ -284,6 +292,8 @@ export class StreamPlayer {
     media.addEventListener('progress', () => (this.nativeLoading = this.engine === 'native'));
     media.addEventListener('stalled', () => (this.nativeLoading = false));
     media.addEventListener('waiting', () => this.look());
+    media.addEventListener('ended', () => (this.endedAt = media.currentTime));
+    media.addEventListener('play', () => (this.endedAt = undefined));
   }
 
   /** Starts loading the stream; resolves with the engine that plays it. */
@@ -388,10 +398,16 @@ export class StreamPlayer {
       resting:
         media.ended ||
         media.readyState === HAVE_NOTHING ||
-        (media.paused && media.readyState >= HAVE_FUTURE_DATA),
+        (media.paused && media.readyState >= HAVE_FUTURE_DATA && !this.endedEarly()),
       loading,
     });
     this.act(verdict ?? 'none');
+  }
+
+  /** The element stands where it came to an end that the stream has since gone past. */
+  private endedEarly(): boolean {
+    const { currentTime, duration } = this.media;
+    return this.endedAt === currentTime && duration - currentTime > END_SLACK_S;
   }
 
   private act(verdict: StallVerdict): void {
