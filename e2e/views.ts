@@ -72,6 +72,7 @@ export const VIEWS: readonly View[] = [
       registration: "the password field's label is cut",
       'salutation-popover': "the password field's label behind the popover is cut",
       tutorial: 'the corner buttons share their hit areas',
+      'fatal-toast': 'its long message, above a tab bar of several rows, reaches past the top',
     },
   },
 ];

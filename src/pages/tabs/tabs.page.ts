@@ -27,6 +27,9 @@ export type TabName = 'profile' | 'training' | 'learn' | 'book' | 'settings';
 
 const TAB_NAMES: readonly TabName[] = ['profile', 'training', 'learn', 'book', 'settings'];
 
+/** The tab bar's height, which toasts keep clear of (CSS). */
+const TAB_BAR_HEIGHT = '--sv-tab-bar-height';
+
 /** The room a tab button keeps beside its label's text, in CSS pixels. */
 const TAB_LABEL_SPACING = 16;
 
@@ -95,7 +98,7 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    this.labelsObserver = new ResizeObserver(() => this.largeLabels.set(!this.labelsFitOneRow()));
+    this.labelsObserver = new ResizeObserver(() => this.fitLabels());
     this.labelsObserver.observe(this.tabBar.nativeElement);
     this.tabBar.nativeElement
       .querySelectorAll('ion-label')
@@ -110,6 +113,7 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.labelsObserver?.disconnect();
+    document.documentElement.style.removeProperty(TAB_BAR_HEIGHT);
     this.unsubscribes.forEach((unsubscribe) => unsubscribe());
     this.navigation.detachTabs(this);
   }
@@ -165,6 +169,23 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
       .find((tab) => this.isShown(tab));
     if (previous) {
       void this.tabs().select(previous);
+    }
+  }
+
+  /**
+   * Lays the labels out for their size. A bar of several rows is higher than the UI kit's, and toasts
+   * keep clear of it by its height.
+   */
+  private fitLabels(): void {
+    const large = !this.labelsFitOneRow();
+    this.largeLabels.set(large);
+    const bar = this.tabBar.nativeElement;
+    const root = document.documentElement.style;
+    if (large) {
+      const insetBelow = parseFloat(getComputedStyle(bar).paddingBottom) || 0;
+      root.setProperty(TAB_BAR_HEIGHT, `${Math.ceil(bar.offsetHeight - insetBelow)}px`);
+    } else {
+      root.removeProperty(TAB_BAR_HEIGHT);
     }
   }
 
