@@ -234,7 +234,8 @@ export function outsideSafeArea(page: Page, insets: Insets): Promise<string[]> {
 export function cutOffTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const parentOf = (node: Node): Element | null => {
-      if (node instanceof Element && node.assignedSlot) return node.assignedSlot;
+      // Slotted text lies in its slot, whose clipping ancestors are those of the shadow tree.
+      if ((node instanceof Element || node instanceof Text) && node.assignedSlot) return node.assignedSlot;
       if (node.parentElement) return node.parentElement;
       const root = node.getRootNode();
       return root instanceof ShadowRoot ? root.host : null;

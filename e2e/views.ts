@@ -65,12 +65,6 @@ export const VIEWS: readonly View[] = [
     textScale: 2,
     contrasts: ['no-preference'],
     pending: {
-      settings: 'the reminder select cuts its hour',
-      'reminder-select': 'the reminder select behind the dialog cuts its hour',
-      toast: 'the reminder select behind the toast cuts its hour',
-      'logout-alert': 'the reminder select behind the dialog cuts its hour',
-      registration: "the password field's label is cut",
-      'salutation-popover': "the password field's label behind the popover is cut",
       tutorial: 'the corner buttons share their hit areas',
       'fatal-toast': 'its long message, above a tab bar of several rows, reaches past the top',
     },
