@@ -227,8 +227,8 @@ export function outsideSafeArea(page: Page, insets: Insets): Promise<string[]> {
 
 /**
  * Texts that are drawn only in part: a run of text that a clipping ancestor (through shadow roots too)
- * cuts, on a side where that ancestor cannot be scrolled to show the rest, as an ellipsis or a fixed
- * box does with a label too long for it. Texts cut off whole (a slide beside the shown one) and the
+ * cuts, on a side where that ancestor cannot be scrolled to show the rest, as a fixed box does with a
+ * label too long for it, and a box that ends its text in an ellipsis. Texts cut off whole (a slide beside the shown one) and the
  * visually hidden titles for screen readers do not count.
  */
 export function cutOffTexts(page: Page): Promise<string[]> {
@@ -292,11 +292,29 @@ export function cutOffTexts(page: Page): Promise<string[]> {
         }
       }
     };
+    /** A box that ends its text in an ellipsis because the text is wider than the box. */
+    const ellipsis = (el: Element): void => {
+      const style = getComputedStyle(el);
+      if (
+        style.textOverflow === 'ellipsis' &&
+        style.overflowX !== 'visible' &&
+        el.scrollWidth > el.clientWidth + 1 &&
+        el.clientWidth > 2 &&
+        (el.textContent ?? '').trim() !== '' &&
+        shown(el)
+      ) {
+        const words = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+        found.add(`"${words}" ends in an ellipsis in ${el.tagName.toLowerCase()}.${el.classList[0] ?? ''}`);
+      }
+    };
     const walk = (root: Document | ShadowRoot): void => {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         if (node instanceof Text && node.data.trim()) check(node);
-        else if (node instanceof Element && node.shadowRoot) walk(node.shadowRoot);
+        else if (node instanceof Element) {
+          ellipsis(node);
+          if (node.shadowRoot) walk(node.shadowRoot);
+        }
       }
     };
     walk(document);

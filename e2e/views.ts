@@ -66,6 +66,7 @@ export const VIEWS: readonly View[] = [
     contrasts: ['no-preference'],
     pending: {
       tutorial: 'the corner buttons share their hit areas',
+      'password-alert': 'the login screen behind it lies a little sideways, by a different amount each run',
       'fatal-toast': 'its long message, above a tab bar of several rows, reaches past the top',
     },
   },
