@@ -29,6 +29,7 @@ import { redrawOnModelChange } from '../../app/model-redraw';
 import { NavigationService } from '../../app/navigation.service';
 import { screenGate, watchFront } from '../../app/screen-gate';
 import { openOutside } from '../../app/outside-links';
+import { CrowdedLabelDirective } from '../../components/crowded-label/crowded-label.directive';
 import { PressableDirective } from '../../components/pressable/pressable.directive';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import { ApiStatus, Settings } from '../../providers/config/records';
@@ -95,6 +96,7 @@ const NOTIFICATION_HOURS: readonly HourOption[] = [
     IonSelect,
     IonSelectOption,
     PressableDirective,
+    CrowdedLabelDirective,
   ],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
