@@ -259,11 +259,11 @@ describe('control', () => {
       body: { status: 404, path: mediaPath('360p/segment1', day), times: 2 },
     });
     const status = (file: string) => call(mediaPath(file, day)).then((response) => response.status);
-    expect(await status('360p/segment0.ts')).toBe(200);
+    expect(await status('360p/segment0.m4s')).toBe(200);
     expect([
-      await status('360p/segment1.ts'),
-      await status('360p/segment1.ts'),
-      await status('360p/segment1.ts'),
+      await status('360p/segment1.m4s'),
+      await status('360p/segment1.m4s'),
+      await status('360p/segment1.m4s'),
     ]).toEqual([404, 404, 200]);
   });
 
@@ -271,12 +271,12 @@ describe('control', () => {
     await answer('/__control/fail', { body: { status: 503, path: mediaPath('*/segment1.'), times: 3 } });
     const status = (file: string, video = day) =>
       call(mediaPath(file, video)).then((response) => response.status);
-    expect(await status('360p/segment0.ts')).toBe(200);
+    expect(await status('360p/segment0.m4s')).toBe(200);
     expect(await status('subtitles-de/cues1.vtt')).toBe(200);
     expect(await status('540p/segment1.m4s')).toBe(503);
-    expect(await status('360p/segment1.ts', intro)).toBe(503);
-    expect(await status('360p/segment1.ts')).toBe(503);
-    expect(await status('360p/segment1.ts')).toBe(200);
+    expect(await status('360p/segment1.m4s', intro)).toBe(503);
+    expect(await status('360p/segment1.m4s')).toBe(503);
+    expect(await status('360p/segment1.m4s')).toBe(200);
   });
 
   it.each<[string, string, boolean]>([
@@ -313,14 +313,13 @@ describe('video host', () => {
     ['a day without a secret', `/external/${day.id}.m3u8`, 403, undefined],
     ['an unknown video', `/external/123.m3u8?s=${day.s}`, 404, undefined],
     ['a rendition playlist', mediaPath('540p/index.m3u8', day), 200, mpegurl],
-    ['an MPEG-TS segment', mediaPath('360p/segment0.ts', day), 200, 'video/mp2t'],
     ['an init segment', mediaPath('540p/init.mp4', day), 200, 'video/mp4'],
-    ['a fragmented MP4 segment', mediaPath('540p/segment2.m4s', day), 200, 'video/iso.segment'],
+    ['a segment', mediaPath('540p/segment2.m4s', day), 200, 'video/iso.segment'],
     ['the subtitle playlist', mediaPath('subtitles-de/index.m3u8', day), 200, mpegurl],
     ['a subtitle segment', mediaPath('subtitles-de/cues0.vtt', day), 200, 'text/vtt; charset=utf-8'],
     [
       'a segment with a wrong secret',
-      mediaPath('360p/segment0.ts', { id: day.id, s: intro.s }),
+      mediaPath('360p/segment0.m4s', { id: day.id, s: intro.s }),
       403,
       undefined,
     ],
@@ -336,9 +335,14 @@ describe('video host', () => {
       403,
       undefined,
     ],
-    ['a segment of an unknown video', mediaPath('360p/segment0.ts', { id: '123', s: day.s }), 404, undefined],
-    ['a segment without a secret', '/external/360p/segment0.ts', 404, undefined],
-    ['a file that is not there', mediaPath('360p/segment9.ts', day), 404, undefined],
+    [
+      'a segment of an unknown video',
+      mediaPath('360p/segment0.m4s', { id: '123', s: day.s }),
+      404,
+      undefined,
+    ],
+    ['a segment without a secret', '/external/360p/segment0.m4s', 404, undefined],
+    ['a file that is not there', mediaPath('360p/segment9.m4s', day), 404, undefined],
     ['a multivariant playlist below a secret', mediaPath('stream.m3u8', day), 404, undefined],
     ['a path out of the media folder', mediaPath('360p/..%2F..%2Fserver.ts', day), 404, undefined],
   ])('answers %s', async (_name, path, status, type) => {
@@ -384,6 +388,7 @@ describe('video host', () => {
       const version = Number(/#EXT-X-VERSION:(\d+)/.exec(playlist)?.[1]);
       // An init segment (EXT-X-MAP) of media other than I-frames needs version 6 or later.
       expect(version).toBeGreaterThanOrEqual(playlist.includes('#EXT-X-MAP:') ? 6 : 3);
+      expect(playlist.includes('#EXT-X-MAP:URI="init.mp4"')).toBe(playlist.includes('.m4s'));
       for (const file of addressesIn(playlist, media.href)) {
         const answer = await fetch(file);
         expect(answer.status).toBe(200);
@@ -396,13 +401,13 @@ describe('video host', () => {
     }
     expect(files).toEqual(
       expect.arrayContaining([
-        '360p/segment0.ts',
+        '360p/segment0.m4s',
         '540p/init.mp4',
         '540p/segment0.m4s',
         'subtitles-de/cues0.vtt',
       ]),
     );
-    expect(files).toHaveLength(3 + 4 + 3);
+    expect(files).toHaveLength(4 + 4 + 3);
   });
 
   it('serves the stream without its subtitles while told so, until the reset', async () => {

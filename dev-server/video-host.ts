@@ -30,7 +30,7 @@ export function videosOf(course: CourseDefinition): CourseVideo[] {
 }
 
 /**
- * The path of a file of a video's stream, e.g. "360p/segment1.ts" or "subtitles-de/index.m3u8". Fault
+ * The path of a file of a video's stream, e.g. "360p/segment1.m4s" or "subtitles-de/index.m3u8". Fault
  * plans may leave the video and its secret as "*", and use "*" within the file's name too.
  */
 export function mediaPath(file: string, video: Pick<CourseVideo, 'id' | 's'> = { id: '*', s: '*' }): string {

@@ -1,12 +1,18 @@
 import type { Page } from '@playwright/test';
 import { expect, settled, test } from './fixtures';
-import { emulateInsets, outsideSafeAreaAtBothEnds, overlappingHitAreas } from './geometry';
+import {
+  cutOffTexts,
+  emulateInsets,
+  emulateTextSize,
+  outsideSafeAreaAtBothEnds,
+  overlappingHitAreas,
+} from './geometry';
 import { DIALOGS, SCREENS, THEMES } from './screens';
-import { VIEWS } from './views';
+import { VIEWS, type Contrast } from './views';
 
 /** A Monday morning in the app's own time zone: every picture shows the same day. */
 const FIXED_TIME = new Date('2027-01-04T09:00:00+01:00');
-const CONTRASTS = ['no-preference', 'more'] as const;
+const CONTRASTS: readonly Contrast[] = ['no-preference', 'more'];
 
 /**
  * The same pictures on every run: the clock stands still and the random draws (the parental gate's
@@ -26,9 +32,9 @@ async function holdStill(page: Page): Promise<void> {
 }
 
 /**
- * Every screen and dialog, in both themes, at every size and on both platforms with their insets, as a
- * person sees it: every text and control on the screen and clear of the insets (or scrollable there),
- * no two controls' hit areas overlapping, the look as approved in both contrast settings, and a way
+ * Every screen and dialog, in both themes, at every size, on both platforms with their insets and with
+ * the system's text at 200 %, as a person sees it: every text and control on the screen and clear of the
+ * insets (or scrollable there), no text cut off, no two controls' hit areas overlapping, the look as approved in both contrast settings, and a way
  * out by what the screen shows.
  */
 for (const view of VIEWS) {
@@ -42,12 +48,17 @@ for (const view of VIEWS) {
       ...(view.userAgent ? { userAgent: view.userAgent } : {}),
     });
 
-    const cases = [...SCREENS, ...DIALOGS].filter((c) => !c.platforms || c.platforms.includes(view.platform));
+    const cases = [...SCREENS, ...DIALOGS].filter(
+      (c) => (!c.platforms || c.platforms.includes(view.platform)) && !view.pending?.[c.name],
+    );
     for (const screen of cases) {
       for (const theme of THEMES) {
         test(`${screen.name}, ${theme} theme`, async ({ page, device, server }) => {
           device.defaults = { platform: view.platform };
           await emulateInsets(page, view.insets);
+          if (view.textScale) {
+            await emulateTextSize(page, view.textScale);
+          }
           await holdStill(page);
           await screen.open(page, device, server, theme);
           // Pictures that come in late (the book's pages) move what is drawn around them.
@@ -57,11 +68,14 @@ for (const view of VIEWS) {
           await test.step('every text and control lies on the screen, clear of the insets', async () => {
             expect(await outsideSafeAreaAtBothEnds(page, view.insets)).toEqual([]);
           });
+          await test.step('no text is cut off', async () => {
+            expect(await cutOffTexts(page)).toEqual([]);
+          });
           await test.step('no two controls share a hit area', async () => {
             expect(await overlappingHitAreas(page)).toEqual([]);
           });
           await test.step('the look is the approved one', async () => {
-            for (const contrast of CONTRASTS) {
+            for (const contrast of view.contrasts ?? CONTRASTS) {
               await page.emulateMedia({ contrast });
               const suffix = contrast === 'more' ? '-more-contrast' : '';
               await expect(page).toHaveScreenshot([view.name, `${screen.name}-${theme}${suffix}.png`], {

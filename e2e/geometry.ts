@@ -33,6 +33,84 @@ export async function emulateInsets(page: Page, insets: Insets): Promise<void> {
   await session.send('Emulation.setSafeAreaInsetsOverride', { insets });
 }
 
+/** A web view's default text size in CSS pixels, the 100 % that the user's text size scales. */
+const DEFAULT_TEXT_SIZE = 16;
+
+/**
+ * The system's text size as Android's web view applies it (its text zoom, which follows the system's
+ * font size): every font size is scaled, whether the page gives it in rem or in px, the UI kit's own
+ * included. The default font size, which the root's font and every rem follow, is what iOS's Dynamic
+ * Type sets through -apple-system-body; the px sizes of every style sheet (the page's, the components'
+ * inside their shadow roots, those added later) are scaled by the same factor. Holds for the page's
+ * whole life, reloads included.
+ */
+export async function emulateTextSize(page: Page, scale: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.enable');
+  await session.send('Page.setFontSizes', {
+    fontSizes: { standard: DEFAULT_TEXT_SIZE * scale, fixed: Math.round(13 * scale) },
+  });
+  await page.addInitScript((factor) => {
+    const done = new WeakSet<CSSStyleSheet>();
+    const scaleRules = (rules: CSSRuleList): void => {
+      for (const rule of Array.from(rules)) {
+        if (rule instanceof CSSStyleRule) {
+          const size = rule.style.getPropertyValue('font-size');
+          if (size.includes('px')) {
+            const scaled = size.replace(/(\d*\.?\d+)px/g, (_, n: string) => `${Number(n) * factor}px`);
+            rule.style.setProperty('font-size', scaled, rule.style.getPropertyPriority('font-size'));
+          }
+        }
+        if ('cssRules' in rule && rule.cssRules instanceof CSSRuleList) {
+          scaleRules(rule.cssRules);
+        }
+      }
+    };
+    const scaleSheet = (sheet: CSSStyleSheet): void => {
+      if (done.has(sheet)) return;
+      try {
+        scaleRules(sheet.cssRules);
+        done.add(sheet);
+      } catch {
+        // Not loaded yet: its load event comes back here.
+      }
+    };
+    const scaleAll = (root: Document | ShadowRoot): void => {
+      Array.from(root.styleSheets).forEach(scaleSheet);
+      root.adoptedStyleSheets.forEach(scaleSheet);
+      for (const el of Array.from(root.querySelectorAll('*'))) {
+        if (el.shadowRoot) scaleAll(el.shadowRoot);
+      }
+    };
+    // Components fill their shadow roots' sheets after creating them, and pages add sheets as they load.
+    const replaceSync = CSSStyleSheet.prototype.replaceSync;
+    CSSStyleSheet.prototype.replaceSync = function (this: CSSStyleSheet, text: string) {
+      replaceSync.call(this, text);
+      done.delete(this);
+      scaleSheet(this);
+    };
+    // Once per task, however many changes came in it.
+    let pending = false;
+    const scaleSoon = (): void => {
+      if (pending) return;
+      pending = true;
+      queueMicrotask(() => {
+        pending = false;
+        scaleAll(document);
+      });
+    };
+    document.addEventListener('load', scaleSoon, true);
+    new MutationObserver(scaleSoon).observe(document, { childList: true, subtree: true });
+    const attachShadow = Element.prototype.attachShadow;
+    Element.prototype.attachShadow = function (this: Element, init: ShadowRootInit) {
+      const root = attachShadow.call(this, init);
+      new MutationObserver(scaleSoon).observe(root, { childList: true, subtree: true });
+      scaleSoon();
+      return root;
+    };
+  }, scale);
+}
+
 /**
  * Every text and control whose visible part does not lie inside the viewport minus the insets: the
  * boxes of text runs and of buttons, links, inputs, toggles, selects and tabs, each cut to what its
@@ -145,6 +223,103 @@ export function outsideSafeArea(page: Page, insets: Insets): Promise<string[]> {
     }
     return [...found];
   }, insets);
+}
+
+/**
+ * Texts that are drawn only in part: a run of text that a clipping ancestor (through shadow roots too)
+ * cuts, on a side where that ancestor cannot be scrolled to show the rest, as a fixed box does with a
+ * label too long for it, and a box that ends its text in an ellipsis. Texts cut off whole (a slide beside the shown one) and the
+ * visually hidden titles for screen readers do not count.
+ */
+export function cutOffTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const parentOf = (node: Node): Element | null => {
+      // Slotted text lies in its slot, whose clipping ancestors are those of the shadow tree.
+      if ((node instanceof Element || node instanceof Text) && node.assignedSlot) return node.assignedSlot;
+      if (node.parentElement) return node.parentElement;
+      const root = node.getRootNode();
+      return root instanceof ShadowRoot ? root.host : null;
+    };
+    const shown = (el: Element): boolean => {
+      for (let e: Element | null = el; e; e = parentOf(e)) {
+        const style = getComputedStyle(e);
+        if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) < 0.05) {
+          return false;
+        }
+      }
+      return true;
+    };
+    /** Whether the box is cut by the clip along one axis, with something of it still inside. */
+    const cut = (from: number, to: number, clipFrom: number, clipTo: number): boolean =>
+      Math.min(to, clipTo) - Math.max(from, clipFrom) > 0.5 && (from < clipFrom - 1 || to > clipTo + 1);
+
+    const found = new Set<string>();
+    const check = (text: Text): void => {
+      const start = parentOf(text);
+      if (!start || !shown(start)) return;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      for (const box of Array.from(range.getClientRects())) {
+        if (box.width < 0.5 || box.height < 0.5) continue;
+        for (let el: Element | null = start; el; el = parentOf(el)) {
+          if (el === document.documentElement || el === document.body) break;
+          const style = getComputedStyle(el);
+          const clip = el.getBoundingClientRect();
+          // The pattern of visually hidden texts: a box of a pixel, clipped.
+          if (clip.width <= 2 || clip.height <= 2) return;
+          const clipsAll = style.clipPath !== 'none';
+          const scrollsX = /auto|scroll/.test(style.overflowX) && el.scrollWidth > el.clientWidth + 1;
+          const scrollsY = /auto|scroll/.test(style.overflowY) && el.scrollHeight > el.clientHeight + 1;
+          const overlaps =
+            Math.min(box.right, clip.right) > Math.max(box.left, clip.left) &&
+            Math.min(box.bottom, clip.bottom) > Math.max(box.top, clip.top);
+          if (!overlaps && (clipsAll || style.overflowX !== 'visible' || style.overflowY !== 'visible')) {
+            // Wholly outside what the ancestor shows: not drawn at all.
+            return;
+          }
+          const cutX =
+            (clipsAll || (style.overflowX !== 'visible' && !scrollsX)) &&
+            cut(box.left, box.right, clip.left, clip.right);
+          const cutY =
+            (clipsAll || (style.overflowY !== 'visible' && !scrollsY)) &&
+            cut(box.top, box.bottom, clip.top, clip.bottom);
+          if (cutX || cutY) {
+            const words = text.data.trim().replace(/\s+/g, ' ').slice(0, 40);
+            const name = el.tagName.toLowerCase() + (el.classList.length ? '.' + el.classList[0] : '');
+            found.add(`"${words}" cut by ${name}`);
+            return;
+          }
+        }
+      }
+    };
+    /** A box that ends its text in an ellipsis because the text is wider than the box. */
+    const ellipsis = (el: Element): void => {
+      const style = getComputedStyle(el);
+      if (
+        style.textOverflow === 'ellipsis' &&
+        style.overflowX !== 'visible' &&
+        el.scrollWidth > el.clientWidth + 1 &&
+        el.clientWidth > 2 &&
+        (el.textContent ?? '').trim() !== '' &&
+        shown(el)
+      ) {
+        const words = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+        found.add(`"${words}" ends in an ellipsis in ${el.tagName.toLowerCase()}.${el.classList[0] ?? ''}`);
+      }
+    };
+    const walk = (root: Document | ShadowRoot): void => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node instanceof Text && node.data.trim()) check(node);
+        else if (node instanceof Element) {
+          ellipsis(node);
+          if (node.shadowRoot) walk(node.shadowRoot);
+        }
+      }
+    };
+    walk(document);
+    return [...found];
+  });
 }
 
 /** Moves every scroller of the page (inside shadow roots too) to its start or its end. */

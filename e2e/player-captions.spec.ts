@@ -126,3 +126,33 @@ test('a stream without subtitles offers none and plays as before', async ({ page
   await expect(failure(page)).toHaveCount(0);
   expect(await subtitleRequests(server)).toBe(0);
 });
+
+test('a subtitle file failing once is asked for again and its cue shows', async ({
+  page,
+  device,
+  server,
+}) => {
+  const cues1 = mediaPath('subtitles-de/cues1.vtt');
+  await server.fail({ kind: 'error', status: 503, path: cues1 });
+  await openDay1(page, device);
+  await playFor(page, 0.5);
+  await chooseSubtitles(page, 'Deutsch');
+  await expectCueAt(page, 2);
+  const asked = (await server.requests()).filter((request) => pathMatches(request.path, cues1));
+  expect(asked.length).toBeGreaterThanOrEqual(2);
+});
+
+test('subtitles that cannot be loaded leave the picture playing, without the message', async ({
+  page,
+  device,
+  server,
+}) => {
+  await server.fail({ kind: 'error', status: 500, path: SUBTITLE_FILES, times: ALWAYS });
+  await openDay1(page, device);
+  await playFor(page, 0.5);
+  await chooseSubtitles(page, 'Deutsch');
+  await playFor(page, 5.5);
+  await expect(failure(page)).toHaveCount(0);
+  expect((await activeCues(page)).texts).toEqual([]);
+  expect(await subtitleRequests(server)).toBeGreaterThan(1);
+});

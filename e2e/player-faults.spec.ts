@@ -93,12 +93,13 @@ test.describe('passing faults are retried and the video starts', () => {
   const cases: [string, Partial<Fault>][] = [
     ['a 404 answered once', { kind: 'error', status: 404, path: PLAYLIST }],
     ['a connection dropped once', { kind: 'drop', path: PLAYLIST }],
-    ['a segment failing once', { kind: 'error', status: 503, path: `${SEGMENTS}0.` }],
+    // The first rendition's files: playback starts with them, so asking twice means asking again.
+    ['a segment failing once', { kind: 'error', status: 503, path: mediaPath('360p/segment0.') }],
     [
       "a rendition's playlist answered once with garbage",
       { kind: 'body', body: 'kein Playlist-Text', path: mediaPath('360p/index.m3u8') },
     ],
-    ['the init segment failing once', { kind: 'error', status: 503, path: mediaPath('540p/init.mp4') }],
+    ['an init segment failing once', { kind: 'error', status: 503, path: mediaPath('360p/init.mp4') }],
   ];
   for (const [name, fault] of cases) {
     test(name, async ({ page, device, server }) => {

@@ -59,8 +59,9 @@ const BOTH = ['hls.js', 'native'];
  * A broken segment at the start, midway and at the end, answered empty, with text or with bytes, once
  * and every time; and the engines each case runs with. hls.js plays on past a segment it cannot use in
  * the middle, where the next one is there to play. Chromium's own HLS playback, which stands in for
- * Safari's here, takes a broken last segment for the end of the stream and answers a reload of an empty
- * segment from its cache, so those cases run with hls.js only.
+ * Safari's here, takes a broken last segment for the end of the stream, and so a later segment of
+ * fragmented MP4 answered with text, and answers a reload of an empty segment from its cache, so those
+ * cases run with hls.js only.
  */
 const brokenSegments: [string, Partial<Fault>, { once: string[]; always: string[] }][] = [
   ['segment 0 empty', { kind: 'empty', path: segment(0) }, { once: HLS_JS, always: HLS_JS }],
@@ -78,7 +79,7 @@ const brokenSegments: [string, Partial<Fault>, { once: string[]; always: string[
   [
     'segment 1 with text',
     { kind: 'body', body: 'kein Video', path: segment(1) },
-    { once: BOTH, always: BOTH },
+    { once: HLS_JS, always: HLS_JS },
   ],
   [
     'segment 1 with bytes',

@@ -184,10 +184,23 @@ test.describe('tabs and the parental gate', () => {
     });
   }
 
-  for (const [outcome, answer, title] of [
-    ['refused', () => '1', 'Profil'],
-    ['passed', sumOf, 'Einstellungen'],
-  ] as const) {
+  test("the settings' gate, refused, gives the focus back to the tab button that asked", async ({
+    page,
+    device,
+  }) => {
+    await openApp(page, device, { course: 'gates', store: { app_version: gates.appUpdate.version } });
+    await expectTabFrame(page);
+    await settled(page);
+    await openTab(page, 'settings');
+    const alert = page.locator('ion-alert');
+    await alert.locator('input').fill('1');
+    await alert.locator('.alert-button', { hasText: 'Weiter' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page.locator('ion-tab-button[tab="profile"]')).toHaveClass(/tab-selected/);
+    await expectFocusOn(page.locator('ion-tab-button[tab="settings"]'));
+  });
+
+  for (const [outcome, answer, title] of [['passed', sumOf, 'Einstellungen']] as const) {
     test(`the settings' gate, ${outcome}, leaves the focus on the title of the tab shown`, async ({
       page,
       device,

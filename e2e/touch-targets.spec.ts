@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { RETURNING, expect, expectTabFrame, openApp, openTab, settled, test } from './fixtures';
 import { tappableControls } from './geometry';
-import { SCREENS } from './screens';
+import { DIALOGS, SCREENS } from './screens';
 
 /** The smallest hit box a thumb can hit, each way, in CSS pixels. */
 const TARGET = 44;
@@ -12,7 +12,8 @@ const TARGET = 44;
  * their scrolling content are measured where they show.
  */
 async function smallTargets(page: Page): Promise<string[]> {
-  const controls = await tappableControls(page);
+  // A slide pager's dots move to their slide when tapped.
+  const controls = await tappableControls(page, '.swiper-pagination-bullet');
   return page.evaluate(
     ([tappable, size]) => {
       const findings: string[] = [];
@@ -62,7 +63,9 @@ async function smallTargets(page: Page): Promise<string[]> {
 test.describe('touch targets of at least 44 × 44 px, at 360 × 640', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 
-  for (const screen of SCREENS) {
+  for (const screen of [...SCREENS, ...DIALOGS].filter(
+    (c) => !c.platforms || c.platforms.includes('android'),
+  )) {
     test(screen.name, async ({ page, device, server }) => {
       await screen.open(page, device, server, 'light');
       await settled(page);

@@ -9,7 +9,15 @@ export interface View {
   insets: Insets;
   /** An iPhone's, so that the UI kit draws its iOS look, as it does on the phone. */
   userAgent?: string;
+  /** The user's text size as a factor of the default (2: the system's text at 200 %). */
+  textScale?: number;
+  /** The contrast settings its pictures are taken in; both when absent. */
+  contrasts?: readonly Contrast[];
+  /** Screens and dialogs not yet laid out for this view, each with what still fails there. */
+  pending?: Readonly<Record<string, string>>;
 }
+
+export type Contrast = 'no-preference' | 'more';
 
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
@@ -46,5 +54,20 @@ export const VIEWS: readonly View[] = [
     platform: 'ios',
     insets: { top: 0, right: 47, bottom: 21, left: 47 },
     userAgent: IPHONE,
+  },
+  {
+    // The small phone with the system's text at 200 %. The more-contrast palette is colour alone and
+    // is seen at the default text size.
+    name: 'large-text',
+    viewport: { width: 360, height: 640 },
+    platform: 'android',
+    insets: NO_INSETS,
+    textScale: 2,
+    contrasts: ['no-preference'],
+    pending: {
+      tutorial: 'the corner buttons share their hit areas',
+      'password-alert': 'the login screen behind it lies a little sideways, by a different amount each run',
+      'fatal-toast': 'its long message, above a tab bar of several rows, reaches past the top',
+    },
   },
 ];

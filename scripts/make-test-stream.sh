@@ -2,10 +2,11 @@
 # Builds the short HLS test stream that the dev server hands out for every course video, laid out as a
 # video host lays out its streams: a multivariant playlist over two renditions of the same 6 s (a moving
 # test pattern with a beeping tone, H.264 main + AAC, three 2 s segments each) and German subtitles.
-#   360p/                 640x360, MPEG-TS segments
-#   540p/                 960x540, fragmented MP4 segments with their init segment (EXT-X-MAP)
+#   360p/, 540p/          640x360 and 960x540, fragmented MP4 segments with their init segment (EXT-X-MAP)
 #   subtitles-de/         WebVTT, one file per 2 s, each mapped to the media's timestamps
 #   stream.m3u8           the multivariant playlist; stream-without-subtitles.m3u8 the same without them
+# Both renditions share one segment format, as a host's renditions do: players switch between them
+# mid-stream, and Chromium's own HLS playback stops for good on a switch from MPEG-TS to fMP4.
 # Every playlist names what it lists relatively, so the files can be served from any path. Both
 # renditions start at timestamp 0 (no B-frames, no mux delay), so one X-TIMESTAMP-MAP fits both.
 set -eu
@@ -32,7 +33,8 @@ rendition() {
     -f hls -hls_time 2 -hls_playlist_type vod "$@"
 }
 
-rendition 640 360 3.0 300 -hls_segment_filename "$out/360p/segment%d.ts" "$out/360p/index.m3u8"
+rendition 640 360 3.0 300 -hls_segment_type fmp4 -hls_fmp4_init_filename init.mp4 \
+  -hls_segment_filename "$out/360p/segment%d.m4s" "$out/360p/index.m3u8"
 rendition 960 540 3.1 500 -hls_segment_type fmp4 -hls_fmp4_init_filename init.mp4 \
   -hls_segment_filename "$out/540p/segment%d.m4s" "$out/540p/index.m3u8"
 

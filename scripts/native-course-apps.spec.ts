@@ -8,6 +8,7 @@ import {
   ANDROID_FLAVORS,
   IOS_INFO_PLIST,
   IOS_PROJECT,
+  IOS_TARGET_PRIVACY_MANIFEST,
   nativeImages,
   nativePictureNames,
   nativePicturePath,
@@ -17,6 +18,7 @@ import {
   PICTURE_SOURCES,
   pictureSourcePath,
   picturesRecordPath,
+  privacyManifestPath,
   projectFiles,
   releasedPath,
   releasedRecord,
@@ -32,6 +34,9 @@ const disk = projectFiles();
 /** What the tests' own course apps are made from: their values pass the course rules. */
 const template = await loadCourseApp(SHIPPED_KEY);
 const MAKE_B = 'run npx tsx scripts/make-native-assets.ts zz-fixture-b';
+const B_PRIVACY = 'ios/App/CourseApps/zz-fixture-b/PrivacyInfo.xcprivacy';
+const privacyProblem = (problem: string) =>
+  `zz-fixture-b: ${B_PRIVACY}: the privacy manifest ${problem}: run npm run native`;
 
 /** A course app of the tests' own, under a key no maker would use ("zz-fixture-<letter>"). */
 const fixtureApp = (letter: string, change: (app: CourseApp) => void = () => {}): CourseApp => {
@@ -96,6 +101,8 @@ describe('native projects of the course apps', () => {
       'android/app/src/zzFixtureB/res/values-night/course_app.xml is missing: run npm run native, which makes it from src/courses/zz-fixture-b/course.ts',
       'ios/App/CourseApps/zz-fixture-b/course-app.xcconfig is missing: run npm run native, which makes it from src/courses/zz-fixture-b/course.ts',
       'ios/App/CourseApps/zz-fixture-b/Info.plist is missing: run npm run native, which makes it from src/courses/zz-fixture-b/course.ts',
+      'ios/App/CourseApps/zz-fixture-b/PrivacyInfo.xcprivacy is missing: run npm run native, which makes it from src/courses/zz-fixture-b/course.ts',
+      'ios/App/CourseApps/zz-fixture-b/privacy-answers.txt is missing: run npm run native, which makes it from src/courses/zz-fixture-b/course.ts',
       `zz-fixture-b: ${nativeImages(appB).length} native pictures are missing, e.g. ${nativeImages(appB)[0]}: ${MAKE_B}`,
       `src/courses/zz-fixture-b/released.json is missing: write {"versionCode":0} before the first upload, then the version code of every upload`,
     ]);
@@ -112,6 +119,53 @@ describe('native projects of the course apps', () => {
       [
         'android/app/src/zzFixtureB/res/values/course_app.xml does not match src/courses/zz-fixture-b/course.ts: run npm run native',
         'ios/App/CourseApps/zz-fixture-b/Info.plist does not match src/courses/zz-fixture-b/course.ts: run npm run native',
+        `${B_PRIVACY} does not match src/courses/zz-fixture-b/course.ts: run npm run native`,
+        'ios/App/CourseApps/zz-fixture-b/privacy-answers.txt does not match src/courses/zz-fixture-b/course.ts: run npm run native',
+      ],
+    ],
+    [
+      'the account server was switched on',
+      (app) => (app.course.useApi = true),
+      () => {},
+      [
+        `${B_PRIVACY} does not match src/courses/zz-fixture-b/course.ts: run npm run native`,
+        'ios/App/CourseApps/zz-fixture-b/privacy-answers.txt does not match src/courses/zz-fixture-b/course.ts: run npm run native',
+        ...[
+          'does not declare NSPrivacyCollectedDataTypeEmailAddress, which the app sends',
+          'does not declare NSPrivacyCollectedDataTypeName, which the app sends',
+          'does not declare NSPrivacyCollectedDataTypeOtherDataTypes, which the app sends',
+          'does not declare NSPrivacyCollectedDataTypeUserID, which the app sends',
+          'does not declare NSPrivacyCollectedDataTypeProductInteraction, which the app sends',
+          'declares NSPrivacyCollectedDataTypeCustomerSupport not linked to the user; it is',
+          'declares NSPrivacyCollectedDataTypeOtherDiagnosticData not linked to the user; it is',
+        ].map(privacyProblem),
+      ],
+    ],
+    [
+      'its privacy manifest declares a data type it does not send',
+      () => {},
+      (files) =>
+        files.set(
+          B_PRIVACY,
+          files.get(B_PRIVACY)?.replace('DataTypeOtherDiagnosticData<', 'DataTypeEmailAddress<'),
+        ),
+      [
+        `${B_PRIVACY} does not match src/courses/zz-fixture-b/course.ts: run npm run native`,
+        ...[
+          'does not declare NSPrivacyCollectedDataTypeOtherDiagnosticData, which the app sends',
+          'declares NSPrivacyCollectedDataTypeEmailAddress, which the app does not send',
+        ].map(privacyProblem),
+      ],
+    ],
+    [
+      'its privacy manifest gives the user defaults the reason for app groups',
+      () => {},
+      (files) => files.set(B_PRIVACY, files.get(B_PRIVACY)?.replace('CA92.1', '1C8F.1')),
+      [
+        `${B_PRIVACY} does not match src/courses/zz-fixture-b/course.ts: run npm run native`,
+        privacyProblem(
+          'gives NSPrivacyAccessedAPICategoryUserDefaults the reasons ["1C8F.1"], not ["CA92.1"], the ones this app\'s use of it has',
+        ),
       ],
     ],
     [
@@ -344,6 +398,7 @@ describe('a synced course app', () => {
     files.set('android/app/src/main/assets/capacitor.config.json', config);
     files.set('ios/App/App/capacitor.config.json', config);
     files.set('ios/App/CourseApp.xcconfig', selectedSettings(app.course.key));
+    files.set(IOS_TARGET_PRIVACY_MANIFEST, files.get(privacyManifestPath(app.course.key)));
     for (const picture of ['AppIcon.appiconset/AppIcon-512@2x.png', 'Splash.imageset/splash-2732x2732.png']) {
       files.set(
         `ios/App/App/Assets.xcassets/${picture}`,
@@ -362,6 +417,7 @@ describe('a synced course app', () => {
       'android/app/src/main/assets/capacitor.config.json holds com.example.zzfixturea "Fixture A", not the synced zz-fixture-b',
       'ios/App/App/capacitor.config.json holds com.example.zzfixturea "Fixture A", not the synced zz-fixture-b',
       'iOS: ios/App/CourseApp.xcconfig does not select zz-fixture-b',
+      'iOS: ios/App/App/PrivacyInfo.xcprivacy is not the privacy manifest of zz-fixture-b',
       "iOS: the asset catalog's AppIcon.appiconset/AppIcon-512@2x.png is not the one of zz-fixture-b",
       "iOS: the asset catalog's Splash.imageset/splash-2732x2732.png is not the one of zz-fixture-b",
     ]);

@@ -5,9 +5,11 @@
 //   notification icon and splash images in its own source set. Gradle builds any of them by name
 //   (`./gradlew assembleKoraRelease`), and nothing is rewritten to switch apps.
 // - iOS: build settings per course app (ios/App/CourseApps/<key>/course-app.xcconfig: bundle id,
-//   versions, its Info.plist with its display name), with its icon and splash image beside them. The
-//   project's configurations include ios/App/CourseApp.xcconfig, which the sync of a course app writes
-//   to name that app's settings, and the sync puts that app's icon and splash into the asset catalog.
+//   versions, its Info.plist with its display name), its privacy manifest and the answers for the
+//   stores' privacy questions (scripts/native/privacy.ts), with its icon and splash image beside them.
+//   The project's configurations include ios/App/CourseApp.xcconfig, which the sync of a course app
+//   writes to name that app's settings, and the sync puts that app's privacy manifest into the app
+//   target and its icon and splash into the asset catalog.
 // `npm run native` writes the settings files from the course files; they are committed, and
 // `npm run check:native` fails when one is missing or behind its course file. The pictures are made from
 // the course app's resources/ by scripts/make-native-assets.ts, which records beside them what they were
@@ -20,6 +22,12 @@ import type { CourseApp } from '../src/courses/course-apps';
 import { nativeValueProblems } from '../src/courses/course-rules';
 import { androidString, plistString } from '../src/courses/native-text';
 import { loadCourseApp, loadCourseApps, ROOT, SHIPPED_KEY } from './course-apps';
+import {
+  accessedApiProblems,
+  collectedDataProblems,
+  privacyAnswers,
+  privacyManifest,
+} from './native/privacy';
 
 export const ANDROID_APP = 'android/app';
 export const ANDROID_FLAVORS = `${ANDROID_APP}/course-apps.gradle`;
@@ -28,6 +36,8 @@ export const IOS_APP = 'ios/App';
 export const IOS_PROJECT = `${IOS_APP}/App.xcodeproj/project.pbxproj`;
 /** The template of every course app's Info.plist. */
 export const IOS_INFO_PLIST = `${IOS_APP}/App/Info.plist`;
+/** Written by the sync: the synced course app's privacy manifest, a resource of the app target. */
+export const IOS_TARGET_PRIVACY_MANIFEST = `${IOS_APP}/App/PrivacyInfo.xcprivacy`;
 /** Written by the sync: the include of the synced course app's build settings. */
 export const IOS_SELECTED = `${IOS_APP}/CourseApp.xcconfig`;
 const IOS_ASSETS = `${IOS_APP}/App/Assets.xcassets`;
@@ -69,6 +79,10 @@ export function flavorName(key: string): string {
 
 const flavorRes = (key: string) => `${ANDROID_APP}/src/${flavorName(key)}/res`;
 const iosAppDir = (key: string) => `${IOS_APP}/CourseApps/${key}`;
+/** A course app's privacy manifest, made from its course file. */
+export const privacyManifestPath = (key: string) => `${iosAppDir(key)}/PrivacyInfo.xcprivacy`;
+/** Beside it: the answers for the stores' privacy questions, for the maker to copy. */
+export const privacyAnswersPath = (key: string) => `${iosAppDir(key)}/privacy-answers.txt`;
 const madeFrom = (app: CourseApp) => `src/courses/${app.course.key}/course.ts`;
 
 /** The record of the version code a course app last uploaded to the stores. */
@@ -187,6 +201,8 @@ function settingsFiles(apps: CourseApp[], infoPlistTemplate: string): SettingsFi
         [`${res}/values-night/course_app.xml`, androidValues(app, true)],
         [`${ios}/course-app.xcconfig`, iosSettings(app)],
         [`${ios}/Info.plist`, iosInfoPlist(infoPlistTemplate, app)],
+        [privacyManifestPath(app.course.key), privacyManifest(app, madeFrom(app))],
+        [privacyAnswersPath(app.course.key), privacyAnswers(app, madeFrom(app))],
       ].map(([path, text]) => ({ path, text, from: [madeFrom(app)] }));
     }),
   ];
@@ -400,6 +416,20 @@ function releaseProblems(app: CourseApp, files: ProjectFiles): string[] {
 }
 
 /**
+ * A course app's privacy manifest that declares other data than the app sends, or other reasons for the
+ * required-reason APIs than its code has (the file would also differ from what `npm run native` makes;
+ * this says what is wrong with it).
+ */
+function privacyProblems(app: CourseApp, files: ProjectFiles): string[] {
+  const path = privacyManifestPath(app.course.key);
+  const manifest = files.read(path);
+  if (manifest === undefined) return [];
+  return [...collectedDataProblems(app, manifest), ...accessedApiProblems(manifest)].map(
+    (problem) => `${app.course.key}: ${path}: ${problem}: run npm run native`,
+  );
+}
+
+/**
  * Whatever would build a course app under another one's identity, from values the stores refuse, from
  * settings or pictures behind its course folder, or under a version code already uploaded.
  */
@@ -409,6 +439,7 @@ export function nativeProblems(apps: CourseApp[], files: ProjectFiles): string[]
     ...settingsProblems(apps, files),
     ...nativePictureProblems(apps, files),
     ...apps.flatMap((app) => releaseProblems(app, files)),
+    ...apps.flatMap((app) => privacyProblems(app, files)),
   ];
   for (const [what, of] of [
     ['application id', (app: CourseApp) => app.course.appId],
@@ -487,6 +518,9 @@ export function syncedProblems(app: CourseApp, files: ProjectFiles): string[] {
   if (files.read(IOS_SELECTED) !== selectedSettings(app.course.key)) {
     problems.push(`iOS: ${IOS_SELECTED} does not select ${app.course.key}`);
   }
+  if (files.read(IOS_TARGET_PRIVACY_MANIFEST) !== files.read(privacyManifestPath(app.course.key))) {
+    problems.push(`iOS: ${IOS_TARGET_PRIVACY_MANIFEST} is not the privacy manifest of ${app.course.key}`);
+  }
   for (const picture of ['AppIcon.appiconset/AppIcon-512@2x.png', 'Splash.imageset/splash-2732x2732.png']) {
     if (
       files.digest(`${IOS_ASSETS}/${picture}`) !== files.digest(`${iosAppDir(app.course.key)}/${picture}`)
@@ -551,9 +585,10 @@ export async function writeNativeSettings(root = ROOT): Promise<string[]> {
  */
 export const CHECK_ONLY = 'COURSE_APP_NATIVE_CHECK_ONLY';
 
-/** After the sync of a course app for iOS: selects its build settings, icon and splash image. */
-function installForIos(key: string, root = ROOT): void {
+/** After the sync of a course app for iOS: selects its build settings, privacy manifest, icon and splash image. */
+export function installForIos(key: string, root = ROOT): void {
   writeFileSync(join(root, IOS_SELECTED), selectedSettings(key));
+  cpSync(join(root, privacyManifestPath(key)), join(root, IOS_TARGET_PRIVACY_MANIFEST));
   for (const set of IOS_ASSET_SETS) {
     const target = join(root, IOS_ASSETS, set);
     rmSync(target, { recursive: true, force: true });

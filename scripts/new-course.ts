@@ -65,7 +65,7 @@ const literal = (text: string) => JSON.stringify(text);
 const ASKS: Record<string, string> = {
   appId: 'the application id in the stores (Android application id, iOS bundle identifier)',
   apiToken: "the app token, issued by the account server's operator",
-  website: 'the website, its login, apps and legal pages, and the support e-mail address',
+  website: 'the website, its login, apps, legal and account deletion pages, and the support e-mail address',
   premiumApp: 'the store addresses of the full version',
   book: "the book's shop address",
   hosts: 'the account server (ending in /api/v1), the HLS video host and the video pages for shared links',

@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { SHIPPED_KEY } from '../course-apps';
+import { privacyManifestPath } from '../native-course-apps';
 import { privacyManifestProblems, requiredReasonUses } from './required-reason-apis';
 
 /** A privacy manifest declaring these categories with these reasons. */
@@ -120,7 +122,7 @@ describe('the privacy manifest against the uses', () => {
   });
 
   it("accepts the app's own manifest for the app's own legacy reader", () => {
-    const own = readFileSync('ios/App/App/PrivacyInfo.xcprivacy', 'utf8');
+    const own = readFileSync(privacyManifestPath(SHIPPED_KEY), 'utf8');
     const reader = readFileSync('ios/App/App/LegacyPreferencesPlugin.swift', 'utf8');
     const readerUses = requiredReasonUses([{ path: 'LegacyPreferencesPlugin.swift', text: reader }]);
     expect(readerUses.map((use) => use.name)).toEqual(['UserDefaults']);

@@ -1,10 +1,11 @@
 // Apple's required-reason APIs ("Describing use of required reason API"): the categories a privacy
 // manifest declares, the API names that put code in a category, and the reasons a category accepts.
-// Swift sources are scanned for the names, outside comments, as whole identifiers.
+// Swift and Objective-C sources are scanned for the names, outside comments, as whole identifiers.
 import plist from 'plist';
+import { sourceLanguage, withoutComments } from './source-scan';
 
 interface ApiCategory {
-  /** Identifiers as Swift code names them; C functions only where they are called. */
+  /** Identifiers as Swift and Objective-C code name them; C functions only where they are called. */
   names: string[];
   functions: string[];
   reasons: string[];
@@ -86,13 +87,6 @@ export interface ApiUse {
   line: number;
 }
 
-/** The source without its comments, line breaks kept so that line numbers stay right. */
-function withoutComments(text: string): string {
-  return text
-    .replace(/\/\*[\s\S]*?\*\//g, (comment) => comment.replace(/[^\n]/g, ' '))
-    .replace(/\/\/[^\n]*/g, '');
-}
-
 export function requiredReasonUses(sources: SourceFile[]): ApiUse[] {
   const categoriesOf = new Map<string, { categories: string[]; pattern: RegExp }>();
   for (const [category, { names, functions }] of Object.entries(REQUIRED_REASON_APIS)) {
@@ -111,7 +105,7 @@ export function requiredReasonUses(sources: SourceFile[]): ApiUse[] {
   }
   const uses: ApiUse[] = [];
   for (const { path, text } of sources) {
-    withoutComments(text)
+    withoutComments(text, sourceLanguage(path) ?? 'swift')
       .split('\n')
       .forEach((line, index) => {
         for (const [name, { categories, pattern }] of categoriesOf) {

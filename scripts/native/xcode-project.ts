@@ -70,3 +70,19 @@ export function xcodeTarget(projectFile: string, targetName: string): XcodeTarge
     configurations,
   };
 }
+
+/** Every build configuration of an Xcode project, the project's own and its targets', with its settings. */
+export function xcodeConfigurations(projectFile: string): XcodeConfiguration[] {
+  const project = xcodeProject(projectFile).parseSync();
+  const section = project.hash.project.objects.XCBuildConfiguration ?? {};
+  return Object.values(section)
+    .filter((configuration): configuration is Record<string, unknown> => typeof configuration === 'object')
+    .map((configuration) => ({
+      name: unquoted(configuration['name']),
+      settings: Object.fromEntries(
+        Object.entries((configuration['buildSettings'] as Record<string, unknown> | undefined) ?? {}).map(
+          ([key, setting]) => [key, Array.isArray(setting) ? setting.map(unquoted) : unquoted(setting)],
+        ),
+      ),
+    }));
+}

@@ -18,6 +18,7 @@ import { NavigationService } from './navigation.service';
 import { ScreenFocus } from './screen-focus';
 import { startUiKitKeys } from '../platform/ionic/ui-kit-keys';
 import { startUiKitRoles } from '../platform/ionic/ui-kit-roles';
+import { startDialogIsolation } from '../platform/ionic/dialog-isolation';
 
 /** Screens on which the back button exits the app: the login and validation screens at the root... */
 const EXIT_ROOTS = ['sv-login-page', 'sv-validate-page'];
@@ -64,6 +65,7 @@ export class SVApp implements AfterViewInit {
     new ScreenFocus(document).start();
     startUiKitKeys(document);
     startUiKitRoles(document);
+    startDialogIsolation(document);
     void this.ports.platform.ready().then((signal) => this.platformReady(signal));
     this.ports.backButton.onBackButton(() => void this.backButtonPressed());
   }

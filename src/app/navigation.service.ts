@@ -14,6 +14,9 @@ const SCREEN_NOT_LOADED = 'Die Seite konnte nicht geladen werden. Bitte √ºberpr√
  */
 export const CODE_OVER_NETWORK = new InjectionToken<() => boolean>('Code over the network');
 
+/** The longest a tap waits for a transition of its screen's stacks to end. */
+const STACK_SETTLE_LIMIT_MS = 1000;
+
 /** Navigation parameters; each reaches the pushed screen as the `@Input()` of the same name. */
 export type NavParams = Record<string, unknown>;
 
@@ -116,6 +119,7 @@ export class NavigationService {
     const tap: Tap = {};
     this.arriving.add(tap);
     try {
+      await this.stacksSettled(from);
       if (!(await this.isInFront(from))) {
         return false;
       }
@@ -128,6 +132,28 @@ export class NavigationService {
       }
       this.arriving.delete(tap);
       this.notifySettle();
+    }
+  }
+
+  /**
+   * Waits for the stacks around `element` to end their transitions, so that a tap or key press that
+   * arrives during a screen's entrance (a tab's first screen, shown at once by the keyboard) is judged
+   * by where it lands rather than lost. A transition that never reports its end holds it no longer
+   * than STACK_SETTLE_LIMIT_MS.
+   */
+  private async stacksSettled(element: Element): Promise<void> {
+    for (
+      let stack = element.closest('ion-nav');
+      stack;
+      stack = stack.parentElement?.closest('ion-nav') ?? null
+    ) {
+      if (this.moving.has(stack)) {
+        const moved = stack;
+        await new Promise<void>((resolve) => {
+          moved.addEventListener('ionNavDidChange', () => resolve(), { once: true });
+          setTimeout(resolve, STACK_SETTLE_LIMIT_MS);
+        });
+      }
     }
   }
 

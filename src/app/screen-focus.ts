@@ -24,6 +24,10 @@ export class ScreenFocus {
   private readonly usedWhileEntering = new WeakSet<Element>();
   /** Tab frames whose tab switches are watched. */
   private readonly watchedTabs = new WeakSet<Element>();
+  /** The tab button that last had the focus: the one a keyboard user selected a tab with. */
+  private lastTabButton?: HTMLElement;
+  /** A dialog has closed, and the user has not pressed or tapped anything since. */
+  private dialogJustClosed = false;
 
   start(): void {
     // The lifecycle events do not bubble; they are caught on their way down.
@@ -31,6 +35,12 @@ export class ScreenFocus {
     this.doc.addEventListener('ionViewDidEnter', (event) => this.entered(event.target), true);
     this.doc.addEventListener('ionViewWillEnter', (event) => this.entering.add(event.target), true);
     this.doc.addEventListener('focusin', (event) => this.focusMoved(event.target));
+    for (const kind of ['Alert', 'ActionSheet', 'Popover', 'Modal', 'Loading']) {
+      this.doc.addEventListener(`ion${kind}DidDismiss`, () => this.dialogClosed(), true);
+    }
+    for (const input of ['keydown', 'pointerdown']) {
+      this.doc.addEventListener(input, () => (this.dialogJustClosed = false), true);
+    }
   }
 
   private leaving(screen: EventTarget | null): void {
@@ -41,6 +51,10 @@ export class ScreenFocus {
   }
 
   private focusMoved(target: EventTarget | null): void {
+    const tabButton = target instanceof Element ? target.closest('ion-tab-button') : null;
+    if (tabButton instanceof HTMLElement) {
+      this.lastTabButton = tabButton;
+    }
     for (const screen of this.entering) {
       if (screen instanceof HTMLElement && target instanceof Node && screen.contains(target)) {
         this.usedWhileEntering.add(screen);
@@ -103,9 +117,48 @@ export class ScreenFocus {
   private tabChanged(tabs: HTMLElement): void {
     const screen = topScreenOf(tabs);
     // A tab shown for the first time gets its screen later; that screen's entrance focuses it.
-    if (screen && this.inFront(screen)) {
+    if (!screen) {
+      return;
+    }
+    // A tab switched by a dialog, as it closes or just after, was the dialog's answer (a refused
+    // parental gate sends the user back): the focus returns to the tab button that led to the dialog.
+    const button = this.lastTabButton;
+    // The UI kit hands the focus back to where it was before the dialog once the dialog has gone (the
+    // settings' title, now hidden), so the button takes it after that.
+    const backToButton = (): boolean => {
+      if (button?.isConnected && button.checkVisibility()) {
+        setTimeout(() => focusControl(button));
+        return true;
+      }
+      return false;
+    };
+    const dialog = this.openDialog();
+    if (dialog && !dialog.contains(screen)) {
+      void dialog.onDidDismiss().then(() => {
+        if (!backToButton() && this.inFront(screen)) {
+          this.focusTitle(screen);
+        }
+      });
+      return;
+    }
+    if (!this.inFront(screen)) {
+      return;
+    }
+    const answered = this.dialogJustClosed;
+    this.dialogJustClosed = false;
+    if (!(answered && backToButton())) {
       this.focusTitle(screen);
     }
+  }
+
+  private openDialog(): HTMLIonAlertElement | undefined {
+    return Array.from(this.doc.querySelectorAll<HTMLIonAlertElement>(DIALOGS)).find(
+      (dialog) => !dialog.classList.contains('overlay-hidden'),
+    );
+  }
+
+  private dialogClosed(): void {
+    this.dialogJustClosed = true;
   }
 
   private focusTitle(screen: HTMLElement): void {

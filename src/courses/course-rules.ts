@@ -158,6 +158,13 @@ function checkWebsite(course: CourseDefinition, p: ProblemList): void {
     );
   }
   p.check(EMAIL.test(website.supportEmail), 'website.supportEmail', 'must be an e-mail address');
+  // The stores take an app that creates accounts only with a way to delete them.
+  p.check(
+    httpsUrl(website.accountDeletionUrl) !== undefined ||
+      (!course.useApi && website.accountDeletionUrl === ''),
+    'website.accountDeletionUrl',
+    course.useApi ? 'must be an https address (useApi is on)' : 'must be empty or an https address',
+  );
   p.check(
     isImage(website.advertisementImageUrl, 'logos', 'svg'),
     'website.advertisementImageUrl',

@@ -242,6 +242,22 @@ describe('course rules', () => {
       },
       'kora: docs[2].apiId must not be empty',
     ],
+    ...['', 'http://www.example.com/konto-loeschen', 'konto-loeschen'].map(
+      (url): [string, (c: CourseDefinition) => void, string] => [
+        `the account server with an account deletion page of ${JSON.stringify(url)}`,
+        (c) => {
+          withServerIds(c);
+          c.useApi = true;
+          c.website.accountDeletionUrl = url;
+        },
+        'kora: website.accountDeletionUrl must be an https address (useApi is on)',
+      ],
+    ),
+    [
+      'an account deletion page over http without the account server',
+      (c) => (c.website.accountDeletionUrl = 'http://www.example.com/konto-loeschen'),
+      'kora: website.accountDeletionUrl must be empty or an https address',
+    ],
     [
       'an app name longer than the stores show',
       (c) => (c.appName = 'R'.repeat(APP_NAME_MAX + 1)),
@@ -280,6 +296,7 @@ describe('course rules', () => {
       },
     ],
     ['no book shop link', (c) => (c.book.amazonUrl = '')],
+    ['no account deletion page without the account server', (c) => (c.website.accountDeletionUrl = '')],
     // 30 letters as a person counts them, though "ü" written as u and a combining mark is two code points.
     [
       'an app name of the longest length in decomposed letters',

@@ -401,6 +401,7 @@ export const koraCourse: CourseDefinition = {
     appsPromotionUrl: 'https://www.example.com/apps',
     supportEmail: 'support@example.com',
     legalUrl: 'https://www.example.com/agb',
+    accountDeletionUrl: 'https://www.example.com/konto-loeschen',
   },
   intro: {
     video: {

@@ -147,6 +147,11 @@ export class PlayerPage implements OnInit, AfterViewInit, OnDestroy {
     return this.selection.kind === 'doc';
   }
 
+  /** The media element's name for screen readers: the video's title, or the screen's without one. */
+  mediaName(): string {
+    return this.video.title || this.pageTitle;
+  }
+
   get hasInfo(): boolean {
     return this.video.title !== '' || this.video.description !== '';
   }

@@ -181,6 +181,7 @@ class FakeMedia {
   readyState = 1;
   paused = true;
   ended = false;
+  duration = 6;
   played = ranges([0, 2]);
   error: { code: number } | null = null;
   /** What hls.js would list there: the text tracks of the stream's subtitle renditions. */
@@ -548,6 +549,19 @@ describe('StreamPlayer', () => {
       rest(media, instances[0]);
       vi.advanceTimersByTime(60_000);
       expect(events).toEqual([]);
+    });
+
+    it.each<[string, number, string[]]>([
+      ['the stream went on past the end it came to: a stall', 3.9, ['recovering true']],
+      ['the user went back after the end: left alone', 1.5, []],
+    ])('paused where the element came to an end, %s', async (_case, position, expected) => {
+      const { media, events } = await stuck('maybe', UA.desktopChrome);
+      Object.assign(media, { paused: true, ended: true, readyState: 4 });
+      media.emit('ended');
+      // More of the stream arrived: the element has not ended any more, and stays paused.
+      Object.assign(media, { ended: false, currentTime: position });
+      vi.advanceTimersByTime(STALL_MS + 500);
+      expect(events).toEqual(expected);
     });
 
     it('is no longer watched once the player is left', async () => {

@@ -81,6 +81,8 @@ export const HLS_LOAD_POLICIES: Partial<HlsConfig> = {
 /** How long playback may stand still, with nothing on its way, before it counts as stuck. */
 export const STALL_MS = 4000;
 const LOOK_MS = 500;
+/** A stream's end may lie this far behind the point where its last frame shows. */
+const END_SLACK_S = 0.5;
 /** Fresh loads tried before the user is told: hls.js recovers more often than the element itself. */
 const HLS_RECOVERIES = 2;
 const NATIVE_RECOVERIES = 1;
@@ -208,9 +210,11 @@ export function chosenSubtitles(
 }
 
 /**
- * hls.js's settings for this app's streams, with loaders that check what the host answers. Subtitles
- * show only as the stream's playlist marks them default, or as `subtitles` says: the ones the user
- * chose before the stream was loaded anew.
+ * hls.js's settings for this app's streams, with loaders that check what the host answers. A stream's
+ * subtitle renditions become text tracks of the element, so that the platform's controls offer them and
+ * draw the chosen one's cues over the picture, as with native playback. None shows by itself unless the
+ * host marks it default (captions in the language spoken are for those who ask for them), or unless
+ * `subtitles` names it: the ones the user chose before the stream was loaded anew.
  */
 export function hlsConfig(
   HlsJs: HlsClass,
@@ -221,6 +225,7 @@ export function hlsConfig(
   return {
     ...HLS_LOAD_POLICIES,
     startPosition: startPosition > 0 ? startPosition : -1,
+    renderTextTracksNatively: true,
     ...(subtitles && { subtitlePreference: subtitles }),
     pLoader: checkingLoader<PlaylistLoaderContext>(Base, isPlaylist),
     // Subtitles are text by right; audio and video never are.
@@ -283,6 +288,12 @@ export class StreamPlayer {
   private lookTimer: ReturnType<typeof setInterval> | undefined;
   /** The element received data since the last look and did not say that fetching stalled. */
   private nativeLoading = false;
+  /**
+   * Where the element last came to its end. hls.js may end a stream early around a segment it could
+   * not use and append the rest afterwards: the element then stands paused there, with the stream
+   * going on, and no user paused it.
+   */
+  private endedAt: number | undefined;
   /** The subtitles shown when hls.js's stream was last loaded anew, to be shown again. */
   private subtitles: SubtitleSelectionOption | undefined;
 
@@ -303,6 +314,8 @@ export class StreamPlayer {
     media.addEventListener('progress', () => (this.nativeLoading = this.engine === 'native'));
     media.addEventListener('stalled', () => (this.nativeLoading = false));
     media.addEventListener('waiting', () => this.look());
+    media.addEventListener('ended', () => (this.endedAt = media.currentTime));
+    media.addEventListener('play', () => (this.endedAt = undefined));
   }
 
   /**
@@ -413,10 +426,16 @@ export class StreamPlayer {
       resting:
         media.ended ||
         media.readyState === HAVE_NOTHING ||
-        (media.paused && media.readyState >= HAVE_FUTURE_DATA),
+        (media.paused && media.readyState >= HAVE_FUTURE_DATA && !this.endedEarly()),
       loading,
     });
     this.act(verdict ?? 'none');
+  }
+
+  /** The element stands where it came to an end that the stream has since gone past. */
+  private endedEarly(): boolean {
+    const { currentTime, duration } = this.media;
+    return this.endedAt === currentTime && duration - currentTime > END_SLACK_S;
   }
 
   private act(verdict: StallVerdict): void {

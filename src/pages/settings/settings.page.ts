@@ -22,12 +22,14 @@ import {
   logOut,
   notifications,
   phonePortrait,
+  trash,
 } from 'ionicons/icons';
 import { Debug } from '../../app/debug';
 import { redrawOnModelChange } from '../../app/model-redraw';
 import { NavigationService } from '../../app/navigation.service';
 import { screenGate, watchFront } from '../../app/screen-gate';
 import { openOutside } from '../../app/outside-links';
+import { CrowdedLabelDirective } from '../../components/crowded-label/crowded-label.directive';
 import { PressableDirective } from '../../components/pressable/pressable.directive';
 import { ConfigProvider } from '../../providers/config/config-provider';
 import { ApiStatus, Settings } from '../../providers/config/records';
@@ -47,7 +49,8 @@ type Entry =
   | 'legal'
   | 'mobileData'
   | 'savedVideos'
-  | 'logout';
+  | 'logout'
+  | 'deleteAccount';
 
 const ENTRIES: readonly Entry[] = [
   'studioMode',
@@ -62,6 +65,7 @@ const ENTRIES: readonly Entry[] = [
   'mobileData',
   'savedVideos',
   'logout',
+  'deleteAccount',
 ];
 
 interface HourOption {
@@ -79,8 +83,8 @@ const NOTIFICATION_HOURS: readonly HourOption[] = [
 ];
 
 /**
- * The settings tab: free mode, theme, reminder hour, login, tutorial, intro video, outside links and
- * logout, all behind the parental gate until it has been passed once on this screen.
+ * The settings tab: free mode, theme, reminder hour, login, tutorial, intro video, outside links,
+ * logout and account deletion, all behind the parental gate until it has been passed once on this screen.
  */
 @Component({
   selector: 'sv-settings-page',
@@ -96,6 +100,7 @@ const NOTIFICATION_HOURS: readonly HourOption[] = [
     IonSelect,
     IonSelectOption,
     PressableDirective,
+    CrowdedLabelDirective,
   ],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
@@ -131,6 +136,7 @@ export class SettingsPage {
       chatbubbles,
       documentText,
       logOut,
+      trash,
     });
     watchFront((inFront) => {
       if (inFront && !this.gatePassed() && !this.asking) {
@@ -174,6 +180,11 @@ export class SettingsPage {
 
   get showLogout(): boolean {
     return this.settings.apiStatus === ApiStatus.LoggedIn;
+  }
+
+  /** The stores ask that an app which creates accounts lets its users delete them. */
+  get showDeleteAccount(): boolean {
+    return this.showLogout && this.config.json.website.accountDeletionUrl !== '';
   }
 
   /** Odd places among the shown entries take the mirrored box; headings do not count. */
@@ -266,6 +277,21 @@ export class SettingsPage {
     await this.navigation.popToRoot();
   }
 
+  deleteAccount(): Promise<boolean> {
+    return this.taps.run(() => this.deleteAccountAndReturn());
+  }
+
+  private async deleteAccountAndReturn(): Promise<void> {
+    try {
+      await this.config.deleteAccount();
+    } catch {
+      Debug.printBasic('Account not deleted');
+      return;
+    }
+    Debug.printBasic('Opened the account deletion page and logged out');
+    await this.navigation.popToRoot();
+  }
+
   private isShown(entry: Entry): boolean {
     switch (entry) {
       case 'notifications':
@@ -279,6 +305,8 @@ export class SettingsPage {
       case 'mobileData':
       case 'savedVideos':
         return this.showOffline;
+      case 'deleteAccount':
+        return this.showDeleteAccount;
       default:
         return true;
     }

@@ -27,6 +27,12 @@ export type TabName = 'profile' | 'training' | 'learn' | 'book' | 'settings';
 
 const TAB_NAMES: readonly TabName[] = ['profile', 'training', 'learn', 'book', 'settings'];
 
+/** The tab bar's height, which toasts keep clear of (CSS). */
+const TAB_BAR_HEIGHT = '--sv-tab-bar-height';
+
+/** The room a tab button keeps beside its label's text, in CSS pixels. */
+const TAB_LABEL_SPACING = 16;
+
 /**
  * The tab frame: five tabs, each with its own navigation stack. A tab's stack and root screen are
  * created when the tab is first selected, and all but the profile's screen code is loaded then; so a
@@ -70,6 +76,14 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
   /** Tabs whose navigation stack exists. */
   private readonly created = signal<ReadonlySet<TabName>>(new Set());
 
+  @ViewChild(IonTabBar, { read: ElementRef, static: true }) private tabBar!: ElementRef<HTMLElement>;
+  /**
+   * The labels do not fit side by side in one row at the user's text size: the buttons then put their
+   * icon beside the label and wrap onto further rows, so no label is cut.
+   */
+  readonly largeLabels = signal(false);
+  private labelsObserver?: ResizeObserver;
+
   constructor() {
     addIcons({ home, fitness, bulb, book, settings });
     // Ionic starts the transition of a pushed screen once its element's componentOnReady resolves (with
@@ -84,6 +98,11 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
+    this.labelsObserver = new ResizeObserver(() => this.fitLabels());
+    this.labelsObserver.observe(this.tabBar.nativeElement);
+    this.tabBar.nativeElement
+      .querySelectorAll('ion-label')
+      .forEach((label) => this.labelsObserver?.observe(label));
     // Selected at once rather than in the frame where ion-tabs would select its first tab itself.
     const first = TAB_NAMES.find((tab) => this.isShown(tab));
     if (first) {
@@ -93,6 +112,8 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.labelsObserver?.disconnect();
+    document.documentElement.style.removeProperty(TAB_BAR_HEIGHT);
     this.unsubscribes.forEach((unsubscribe) => unsubscribe());
     this.navigation.detachTabs(this);
   }
@@ -149,6 +170,35 @@ export class TabsPage implements TabStacks, AfterViewInit, OnDestroy {
     if (previous) {
       void this.tabs().select(previous);
     }
+  }
+
+  /**
+   * Lays the labels out for their size. A bar of several rows is higher than the UI kit's, and toasts
+   * keep clear of it by its height.
+   */
+  private fitLabels(): void {
+    const large = !this.labelsFitOneRow();
+    this.largeLabels.set(large);
+    const bar = this.tabBar.nativeElement;
+    const root = document.documentElement.style;
+    if (large) {
+      const insetBelow = parseFloat(getComputedStyle(bar).paddingBottom) || 0;
+      root.setProperty(TAB_BAR_HEIGHT, `${Math.ceil(bar.offsetHeight - insetBelow)}px`);
+    } else {
+      root.removeProperty(TAB_BAR_HEIGHT);
+    }
+  }
+
+  /** Whether every label, at its text's own width and with its button's spacing, fits the bar's width. */
+  private labelsFitOneRow(): boolean {
+    const bar = this.tabBar.nativeElement;
+    const range = document.createRange();
+    let needed = 0;
+    bar.querySelectorAll('ion-label').forEach((label) => {
+      range.selectNodeContents(label);
+      needed += range.getBoundingClientRect().width + TAB_LABEL_SPACING;
+    });
+    return needed <= bar.clientWidth;
   }
 
   private tabs(): HTMLIonTabsElement {

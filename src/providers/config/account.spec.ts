@@ -484,6 +484,81 @@ describe('register and login', () => {
   });
 });
 
+describe('account deletion', () => {
+  const DELETION_PAGE = account.website.accountDeletionUrl;
+  const progressStore = () =>
+    new FakeStore({ app_version: 2, user_api_token: 'user-token', day_watched_1_1: 3 });
+
+  async function loadedRig(store = progressStore()): Promise<TestRig> {
+    const rig = await rigFor(account, () => json(500, {}), store);
+    await rig.config.loadStorage();
+    return rig;
+  }
+
+  function expectUntouched(rig: TestRig, before: Record<string, unknown>): void {
+    expect(rig.store.toObject()).toEqual(before);
+    expect(rig.config.json.settings).toMatchObject({ apiStatus: ApiStatus.LoggedIn, apiToken: 'user-token' });
+    expect(rig.config.json.weeks[0].days[0].state.watchedCount).toBe(3);
+  }
+
+  it('asks first, then opens the deletion page and logs out on this device without a request', async () => {
+    const rig = await loadedRig();
+    rig.alerts.answer({ button: 'Konto löschen' });
+    await rig.config.deleteAccount();
+
+    expect(rig.alerts.shown).toEqual([
+      {
+        header: 'Konto löschen',
+        message:
+          'Auf unserer Website kannst du dein Konto mit allen Daten endgültig löschen. Danach wirst du hier abgemeldet und der komplette lokale Fortschritt wird gelöscht.',
+        buttons: ['Abbrechen', 'Konto löschen'],
+      },
+    ]);
+    expect(rig.services.openedUrls).toEqual([DELETION_PAGE]);
+    expect(rig.store.toObject()).toEqual({ app_version: 2 });
+    expect(rig.config.json.settings).toMatchObject({ apiStatus: ApiStatus.NotLoggedIn, apiToken: '' });
+    expect(rig.config.json.weeks[0].days[0].state.watchedCount).toBe(0);
+    expect(rig.notifications.calls).toContain('cancelAll');
+    expect(rig.http.requests).toEqual([]);
+  });
+
+  it.each<[string, Partial<{ button: string }>]>([
+    ['"Abbrechen"', { button: 'Abbrechen' }],
+    ['a dismissal without a button (back button, backdrop)', {}],
+  ])('changes nothing and opens nothing when the prompt is answered by %s', async (_case, answer) => {
+    const rig = await loadedRig();
+    const before = rig.store.toObject();
+    rig.alerts.answer(answer);
+    expect((await rejection(rig.config.deleteAccount())).message).toBe('');
+    await settle();
+    expect(rig.services.openedUrls).toEqual([]);
+    expectUntouched(rig, before);
+  });
+
+  it('stays logged in when the deletion page cannot be opened, so the user can try again', async () => {
+    const rig = await loadedRig();
+    const before = rig.store.toObject();
+    rig.services.failLinks = true;
+    rig.alerts.answer({ button: 'Konto löschen' });
+    expect((await rejection(rig.config.deleteAccount())).message).toBe('');
+    await settle();
+    expectUntouched(rig, before);
+    expect(rig.notifications.calls).not.toContain('cancelAll');
+  });
+
+  it('on a store that refuses every write keeps the login as a logout does, and says so', async () => {
+    const rig = await loadedRig();
+    const before = rig.store.toObject();
+    rig.store.failWrites = true;
+    rig.alerts.answer({ button: 'Konto löschen' });
+    await rejection(rig.config.deleteAccount());
+    await settle();
+    expect(rig.services.openedUrls).toEqual([DELETION_PAGE]);
+    expect(rig.toasts.shown.map((t) => t.button)).toEqual(['Beenden']);
+    expectUntouched(rig, before);
+  });
+});
+
 describe('logout', () => {
   const progressStore = () =>
     new FakeStore({ app_version: 2, user_api_token: 'user-token', day_watched_1_1: 3 });

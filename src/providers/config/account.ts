@@ -1,5 +1,11 @@
 import { Debug } from '../../app/debug';
-import type { AlertPresenter, DeviceInfoPort, PlatformPort, RootNavigation } from '../../platform/ports';
+import type {
+  AlertPresenter,
+  DeviceInfoPort,
+  ExternalLinksPort,
+  PlatformPort,
+  RootNavigation,
+} from '../../platform/ports';
 import type { ChangeSignal } from './change-signal';
 import { ConfigApiProvider } from './config-api';
 import type { ConfigSettings } from './config-settings';
@@ -17,6 +23,13 @@ const LOGOUT_ALERT = {
   message: 'Wenn du dich ausloggst, wird der komplette lokale Fortschritt gelöscht.',
   cancel: 'Abbrechen',
   confirm: 'Logout',
+};
+const DELETE_ACCOUNT_ALERT = {
+  header: 'Konto löschen',
+  message:
+    'Auf unserer Website kannst du dein Konto mit allen Daten endgültig löschen. Danach wirst du hier abgemeldet und der komplette lokale Fortschritt wird gelöscht.',
+  cancel: 'Abbrechen',
+  confirm: 'Konto löschen',
 };
 const LOGIN_EXPIRED = 'Dein Login ist abgelaufen! Bitte erneut anmelden.';
 const LOGIN_NOT_REMOVED =
@@ -51,6 +64,7 @@ export interface AccountOwner {
   readonly navigation: RootNavigation;
   readonly platform: PlatformPort;
   readonly device: DeviceInfoPort;
+  readonly links: ExternalLinksPort;
 }
 
 /** Account state transitions, progress merge and the server-side reports. */
@@ -182,6 +196,31 @@ export class AccountSync {
     this.owner.changes.report();
     this.reminders.cancelNotifications();
     this.prompts.closeAccountToasts();
+  }
+
+  /**
+   * Asks first, then opens the maker's page on which the account is deleted (the server has no call
+   * for it) and ends the login on this device as a logout does. Rejects with an empty Failure when the
+   * user cancels or the page could not be opened, and then changes nothing.
+   */
+  async deleteAccount(): Promise<void> {
+    const result = await this.owner.alerts.show({
+      header: DELETE_ACCOUNT_ALERT.header,
+      message: DELETE_ACCOUNT_ALERT.message,
+      buttons: [DELETE_ACCOUNT_ALERT.cancel, DELETE_ACCOUNT_ALERT.confirm],
+    });
+    if (result.button !== DELETE_ACCOUNT_ALERT.confirm) {
+      throw new Failure();
+    }
+    const page = this.owner.json.website.accountDeletionUrl;
+    try {
+      await this.owner.links.open(page);
+    } catch {
+      // Logged out without the page, the user would have no way left to the deletion from the app.
+      Debug.printDetail(`Not opened: ${page}`);
+      throw new Failure();
+    }
+    await this.logout(false);
   }
 
   async requestUserData(): Promise<void> {

@@ -280,6 +280,11 @@ export class ConfigProvider {
     return this.account.logout(askFirst);
   }
 
+  /** Opens the maker's account deletion page and logs out; rejects when the user cancels the prompt. */
+  deleteAccount(): Promise<void> {
+    return this.account.deleteAccount();
+  }
+
   requestUserData(): Promise<void> {
     return this.account.requestUserData();
   }

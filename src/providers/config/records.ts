@@ -98,6 +98,11 @@ export interface WebsiteLinks {
   appsPromotionUrl: string;
   supportEmail: string;
   legalUrl: string;
+  /**
+   * The maker's page on which a user deletes the account, which the stores ask of every app that
+   * creates accounts; the settings open it for a logged-in user. Required while `useApi` is on.
+   */
+  accountDeletionUrl: string;
 }
 
 export interface IntroMessage {

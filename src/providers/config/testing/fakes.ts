@@ -301,6 +301,8 @@ export class FakeDeviceServices {
   keepAwakeCalls: string[] = [];
   shares: unknown[] = [];
   openedUrls: string[] = [];
+  /** While true, no address can be handed to the system browser. */
+  failLinks = false;
   splashHidden = false;
   accessoryBarVisible: boolean | undefined;
   backHandler: (() => void) | undefined;
@@ -362,7 +364,12 @@ export function createTestRig(options: RigOptions = {}): TestRig {
       allowSleep: () => (services.keepAwakeCalls.push('off'), Promise.resolve()),
     },
     share: { share: (request) => (services.shares.push(request), Promise.resolve()) },
-    links: { open: (url) => (services.openedUrls.push(url), Promise.resolve()) },
+    links: {
+      open: (url) =>
+        services.failLinks
+          ? Promise.reject(new Error('no browser'))
+          : (services.openedUrls.push(url), Promise.resolve()),
+    },
     splashScreen: { hide: () => ((services.splashHidden = true), Promise.resolve()) },
     keyboard: {
       setAccessoryBarVisible: (visible) => ((services.accessoryBarVisible = visible), Promise.resolve()),
