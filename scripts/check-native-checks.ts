@@ -89,11 +89,15 @@ const NATIVE_CONFIGS = [
   'android/app/src/main/assets/capacitor.config.json',
   `${IOS_SOURCES}/capacitor.config.json`,
 ];
-/** The permissions the app needs: the server, the reminders, and planning them again after a reboot. */
+/**
+ * The permissions the app needs: the server, the reminders, planning them again after a reboot, and the
+ * connection type, which decides whether videos may be saved for offline use (Wi-Fi or mobile data).
+ */
 const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.ACCESS_NETWORK_STATE',
 ];
 /** The secure storage plugin's file, which holds the login token's ciphertext. */
 const SECURE_STORAGE_FILE = 'sharedpref:WSSecureStorageSharedPreferences.xml';
@@ -529,8 +533,9 @@ function releaseSigningProblems(project: Project): string[] {
  * in both native projects, so that a plugin added for a feature (saved videos, say) cannot be left out.
  */
 function dependencyPluginProblems(project: Project): string[] {
-  const { dependencies } = JSON.parse(project.read('package.json')) as {
-    dependencies: Record<string, string>;
+  // Checks of a copy of the native projects alone have no package to read.
+  const { dependencies = {} } = JSON.parse(project.read('package.json') || '{}') as {
+    dependencies?: Record<string, string>;
   };
   const gradle = project.read('android/capacitor.settings.gradle');
   const swift = project.read(IOS_PLUGIN_PACKAGE);
