@@ -6,7 +6,6 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { prefersReducedMotion } from '../components/transitions/reduced-motion';
 import { scaleTransition } from '../components/transitions/scale-transition';
 import { environment } from '../environments/environment';
@@ -20,7 +19,9 @@ import { SVApp } from './app.component';
 import { DEVICE_SETUP, DeviceSetup, ROOT_NAV_ID } from './device-setup';
 import { FirstScreen } from './first-screen';
 import { NavigationService } from './navigation.service';
-import { SCREENS, ScreenRegistry } from './screens';
+import { preloadAfterStart } from './player-preload';
+import { SCREENS, ScreenRegistry, resolvePage } from './screens';
+import { provideUiKit } from './ui-kit';
 import { createDeviceServices } from '../platform/device-services';
 import { LaunchPage } from '../pages/launch/launch.page';
 import { ValidatePage } from '../pages/launch/validate/validate.page';
@@ -54,13 +55,22 @@ const screens: ScreenRegistry = {
   settings: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
 };
 
+/** hls.js, where the player plays with it: everywhere but on Apple's WebKit, which plays HLS itself. */
+async function loadStreamEngine(): Promise<void> {
+  const { HLS_MIME, isAppleWebKit } = await import('../pages/player/stream-player');
+  const native = document.createElement('video').canPlayType(HLS_MIME) !== '';
+  if (!(native && isAppleWebKit(navigator.userAgent))) {
+    await import('hls.js');
+  }
+}
+
 /** Composition root: the UI kit's shell settings, the device services and the one state service. */
 @NgModule({
   imports: [BrowserModule, SVApp],
   providers: [
     provideZonelessChangeDetection(),
     { provide: SCREENS, useValue: screens },
-    provideIonicAngular({
+    provideUiKit({
       navAnimation: scaleTransition,
       backButtonText: 'zurück',
       swipeBackEnabled: false,
@@ -121,6 +131,14 @@ const screens: ScreenRegistry = {
     // Created before the root component, so its platform-ready handler is the first one registered.
     provideAppInitializer(() => {
       inject(ConfigProvider);
+    }),
+    // The player is the screen most taps open: its code and its stream engine's come ahead of the tap.
+    provideAppInitializer(() => {
+      const config = inject(ConfigProvider);
+      void preloadAfterStart({ window, codeOnDevice: () => config.nativeReady }, inject(FirstScreen).shown, [
+        () => resolvePage(screens.player),
+        loadStreamEngine,
+      ]);
     }),
   ],
   bootstrap: [SVApp],

@@ -3,8 +3,7 @@ import '@angular/compiler';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { NavigationService } from './navigation.service';
+import { MODALS, NavigationService } from './navigation.service';
 import { SCREENS } from './screens';
 
 /**
@@ -86,7 +85,13 @@ describe('NavigationService, the gate of every tap that opens something', () => 
       providers: [
         provideZonelessChangeDetection(),
         { provide: SCREENS, useValue: {} },
-        { provide: ModalController, useValue: { getTop: async () => stacks.topModal } },
+        {
+          provide: MODALS,
+          useValue: {
+            getTop: async () => stacks.topModal,
+            controller: () => Promise.reject(new Error('No modal is presented here')),
+          },
+        },
       ],
     });
     navigation = TestBed.inject(NavigationService);

@@ -1,6 +1,13 @@
-import { Injector, Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import type { ModalOptions } from '@ionic/core/components';
+import {
+  EnvironmentInjector,
+  InjectionToken,
+  Injector,
+  Injectable,
+  createEnvironmentInjector,
+  inject,
+} from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import { type ModalOptions, modalController } from '@ionic/core/components';
 import { ConfigProvider } from '../providers/config/config-provider';
 import { Debug } from './debug';
 import { PageComponent, SCREENS, ScreenKey, isLoader, resolvePage } from './screens';
@@ -29,6 +36,38 @@ export type ModalSettings = Omit<ModalOptions, 'component' | 'componentProps'>;
  */
 export type Lane = 'screens' | 'dialogs';
 
+/**
+ * The UI kit's modals: the one on top, found in the page, and the controller that presents them, made
+ * on first use. The controller brings the code of `ion-modal`, which the start does without.
+ */
+export interface Modals {
+  getTop(): Promise<HTMLIonModalElement | undefined>;
+  controller(): Promise<ModalController>;
+}
+
+export const MODALS = new InjectionToken<Modals>('Modals', {
+  providedIn: 'root',
+  factory: () => {
+    const environment = inject(EnvironmentInjector);
+    let made: Promise<ModalController> | undefined;
+    return {
+      getTop: () => modalController.getTop(),
+      // The kit provides its modal controller to no injector of its own: it is made in one of its own
+      // here, so that a modal's screen finds the controller that presented it. A failed import (offline
+      // in a browser) is not kept: the next modal tries it again.
+      controller: () =>
+        (made ??= import('@ionic/angular/modal-controller').then(
+          ({ ModalController }) =>
+            createEnvironmentInjector([ModalController], environment).get(ModalController),
+          (error: unknown) => {
+            made = undefined;
+            throw error;
+          },
+        )),
+    };
+  },
+});
+
 /** One tap the gate let through. */
 type Tap = object;
 
@@ -43,7 +82,7 @@ type Tap = object;
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   private readonly screens = inject(SCREENS);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(MODALS);
   /** The state service is made after this service (its device setup needs it), so it is looked up late. */
   private readonly injector = inject(Injector);
   /** Screens whose code has loaded; they open offline too. */
@@ -225,6 +264,14 @@ export class NavigationService {
     return !navigator.onLine && !this.injector.get(ConfigProvider).nativeReady;
   }
 
+  private async modalController(key: ScreenKey): Promise<ModalController | undefined> {
+    try {
+      return await this.modals.controller();
+    } catch (error) {
+      return this.notLoaded(key, error);
+    }
+  }
+
   private notLoaded(key: ScreenKey, reason: unknown): undefined {
     Debug.printBasic(`Screen ${key} could not be loaded`);
     Debug.printBasic(reason);
@@ -260,10 +307,11 @@ export class NavigationService {
   async presentModal(key: ScreenKey, settings: ModalSettings = {}): Promise<HTMLIonModalElement | undefined> {
     const modal = await this.opening(async () => {
       const component = await this.screen(key);
-      if (!component) {
+      const controller = component && (await this.modalController(key));
+      if (!component || !controller) {
         return undefined;
       }
-      const modal = await this.modals.create({ ...settings, component });
+      const modal = await controller.create({ ...settings, component });
       await modal.present();
       return modal;
     });

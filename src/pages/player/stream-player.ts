@@ -191,6 +191,8 @@ export function hlsConfig(HlsJs: HlsClass, startPosition: number): Partial<HlsCo
   return {
     ...HLS_LOAD_POLICIES,
     startPosition: startPosition > 0 ? startPosition : -1,
+    // The first segment is asked for with the playlist's answer, while the media element still opens.
+    startFragPrefetch: true,
     pLoader: checkingLoader<PlaylistLoaderContext>(Base, isPlaylist),
     // Subtitles are text by right; audio and video never are.
     fLoader: checkingLoader<FragmentLoaderContext>(
