@@ -52,9 +52,9 @@ export const MODALS = new InjectionToken<Modals>('Modals', {
     let made: Promise<ModalController> | undefined;
     return {
       getTop: () => modalController.getTop(),
-      // The kit provides its modal controller to no injector of its own: it is made in one of its own
-      // here, so that a modal's screen finds the controller that presented it. A failed import (offline
-      // in a browser) is not kept: the next modal tries it again.
+      // The kit's modal controller is provided only by its blanket provider, which the app does not
+      // use: it is made in an injector of its own, where a modal's screen finds the controller that
+      // presented it. A failed import (offline in a browser) is not kept: the next modal tries again.
       controller: () =>
         (made ??= import('@ionic/angular/modal-controller').then(
           ({ ModalController }) =>
