@@ -1,5 +1,5 @@
 import { execSync } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { accessSync, chmodSync, constants, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 
@@ -34,6 +34,19 @@ function findChromium(): string {
 
 /** The Chromium the browser benchmarks drive: the one named by CHROME_PATH, else the first on PATH. */
 export const CHROMIUM = findChromium();
+
+/**
+ * A launcher of that Chromium pinned to one core with taskset, so that its background threads (the
+ * compiler's among them) share that core with the main thread, as on a phone's slow cores.
+ */
+export function oneCoreChromium(core: number): string {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-one-core-'));
+  process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+  const launcher = join(dir, 'chromium');
+  writeFileSync(launcher, `#!/bin/sh\nexec taskset -c ${core} ${JSON.stringify(CHROMIUM)} "$@"\n`);
+  chmodSync(launcher, 0o755);
+  return launcher;
+}
 
 const builds = new Map<string, string>();
 

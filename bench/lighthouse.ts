@@ -15,7 +15,9 @@ import { median } from './stats';
  */
 
 const RUNS = 3;
-const TARGET_SCORE = 90;
+const TARGET_SCORE = 95;
+/** Lighthouse's mark of a good LCP, in ms. */
+const TARGET_LCP = 2500;
 const METRICS = [
   'first-contentful-paint',
   'largest-contentful-paint',
@@ -129,7 +131,9 @@ function print(subject: Subject, reports: Report[]): void {
   for (const element of new Set(reports.map((report) => report.lcpElement))) {
     console.log(`  LCP element: ${element}`);
   }
-  console.log(`  LCP phases (first run): ${reports[0].lcpPhases}`);
+  for (const [n, report] of reports.entries()) {
+    console.log(`  LCP phases, run ${n + 1}: ${report.lcpPhases}`);
+  }
   console.log(
     `  where Lighthouse sees savings (first run):\n    ${reports[0].savings.join('\n    ') || '-'}`,
   );
@@ -154,8 +158,14 @@ export async function run(): Promise<boolean> {
   }
   subjects.forEach((subject, n) => print(subject, reports[n]));
   const score = median(reports[0].map((report) => report.score));
-  console.log(
-    `\ntarget: a score of at least ${TARGET_SCORE} for this app: ${score >= TARGET_SCORE ? 'met' : 'MISSED'}`,
-  );
-  return score >= TARGET_SCORE;
+  const lcp = median(reports[0].map((report) => report.metrics['largest-contentful-paint']));
+  const checks: [boolean, string][] = [
+    [score >= TARGET_SCORE, `a score of at least ${TARGET_SCORE} for this app (${score})`],
+    [lcp <= TARGET_LCP, `LCP at most ${TARGET_LCP} ms for this app (${lcp.toFixed(0)} ms)`],
+  ];
+  console.log('\ntargets:');
+  for (const [met, text] of checks) {
+    console.log(`  ${met ? 'met   ' : 'MISSED'} ${text}`);
+  }
+  return checks.every(([met]) => met);
 }

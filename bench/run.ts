@@ -1,6 +1,6 @@
 /**
  * Runs the benchmarks listed below, one after the other: all of them, or those named on the command
- * line (`startup lighthouse`). Each file exports `run`, which prints its
+ * line (`startup lighthouse player-start`). Each file exports `run`, which prints its
  * figures and resolves false when a limit is exceeded; the script then exits non-zero.
  */
 import { register } from 'node:module';
@@ -17,6 +17,7 @@ const benches = [
   './progress.ts',
   './startup.ts',
   './lighthouse.ts',
+  './player-start.ts',
   './player-leak.ts',
   './offline-weeks.ts',
 ];

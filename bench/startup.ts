@@ -2,31 +2,71 @@ import { readFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
-import { CHROMIUM, appBuild } from './app-build';
-import { CONFERENCE_APP, type Subject, appSubject, comparedSubjects, conferenceSubject } from './subjects';
+import { CHROMIUM, appBuild, oneCoreChromium } from './app-build';
+import {
+  CONFERENCE_APP,
+  type Subject,
+  appSubject,
+  comparedSubjects,
+  conferenceSubject,
+  withCompileHints,
+} from './subjects';
+import { NetworkWatch, SLOW_NETWORK } from './network';
 import { serveStatic, type StaticServer } from './static-server';
 import { type Figure, type Start, type Stat, type Summary, formatRow, summarise } from './stats';
 
 /**
  * Start-up of the production build beside the Ionic conference app's production build, both served
- * the same way (see static-server.ts), in one batch of alternating cold starts: a fresh Chromium
- * profile each start, 390 × 844, 4× CPU throttling, service workers blocked, hosts other than
- * loopback unresolvable. A variant of the same build without its font preloads shows what the
- * preloads change; a second batch of this app's builds on a slow phone network shows it where the
+ * the same way (see static-server.ts), in batches of alternating cold starts: a fresh Chromium
+ * profile each start, 390 × 844, service workers blocked, hosts other than loopback unresolvable.
+ * Each batch runs on one kind of phone:
+ * - 4× CPU throttling, as Lighthouse emulates a phone. The emulation slows only the main thread; V8's
+ *   background threads (streaming and eager compilation) keep the machine's full speed.
+ * - 1× CPU: the machine as it is.
+ * - one core at 1×: Chromium pinned to one core (taskset), so that the background threads share the
+ *   main thread's core, as they share a phone's few slow cores.
+ * Variants of the same build without its font preloads (4× only) and with V8's compile hint show
+ * what each changes; a batch of this app's builds on a slow phone network shows the preloads where the
  * fonts, the background picture and the scripts share the line.
  *
- * BENCH_RUNS sets the starts per subject (at least 5); BENCH_COMPARE=label=checkout,... adds other
- * checkouts of this app (each with its node_modules), built and measured in the same batch.
+ * BENCH_PHONES picks the batches (see below); BENCH_RUNS sets the starts per subject and batch (9
+ * unless set; the targets need at least 9); BENCH_CORE the core of the one-core batch (0 unless set);
+ * BENCH_COMPARE=label=checkout,... adds other checkouts of this app (each with its node_modules),
+ * built and measured in the same batches.
  */
 
-const RUNS = Math.max(5, Number(process.env['BENCH_RUNS'] ?? 5));
-const CPU_SLOWDOWN = 4;
+const RUNS = Math.max(1, Number(process.env['BENCH_RUNS'] ?? 9));
+/** Fewer starts make a median that a target cannot rest on. */
+const MIN_RUNS = 9;
 /** The screen counts as settled once no finite animation has run for this long. */
 const QUIET_MS = 1000;
 const SETTLE_LIMIT_MS = 20000;
+/** After settling, the network counts as quiet once no request has been under way for this long. */
+const NETWORK_QUIET_MS = 1000;
+const NETWORK_QUIET_LIMIT_MS = 15000;
 const LONG_TASK_MS = 50;
 
-const TARGETS = { shown: 0.45, tbt: 1.5, heap: 0.5 };
+interface Phone {
+  key: string;
+  label: string;
+  cpuSlowdown: number;
+  oneCore: boolean;
+  /** The first screen may take at most this share of the conference app's time. */
+  shownTarget: number;
+}
+
+const ALL_PHONES: Phone[] = [
+  { key: '4x', label: '4x CPU', cpuSlowdown: 4, oneCore: false, shownTarget: 0.4 },
+  { key: '1x', label: '1x CPU', cpuSlowdown: 1, oneCore: false, shownTarget: 0.5 },
+  { key: 'one-core', label: 'one core, 1x CPU', cpuSlowdown: 1, oneCore: true, shownTarget: 0.5 },
+];
+
+/** BENCH_PHONES=4x,1x,one-core picks the batches (all unless set); the 4× one carries the most targets. */
+const PHONES = ALL_PHONES.filter((phone) =>
+  (process.env['BENCH_PHONES'] ?? '4x,1x,one-core').split(',').includes(phone.key),
+);
+
+const TARGETS = { tbt: 1, heap: 0.45 };
 
 /** Collects long tasks and LCP candidates from the document's start; page scripts are passed as text. */
 const OBSERVERS = `(() => {
@@ -139,15 +179,13 @@ function blockingTime(tasks: Collected['longTasks'], from: number, to: number): 
   return total;
 }
 
-/** Lighthouse's mobile network: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up. */
-const SLOW_NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: 1.6e6 / 8,
-  uploadThroughput: 750e3 / 8,
-};
-
-async function oneStart(browser: Browser, url: string, ready: string, slowNetwork: boolean): Promise<Start> {
+async function oneStart(
+  browser: Browser,
+  subject: Subject,
+  url: string,
+  phone: Phone,
+  slowNetwork: boolean,
+): Promise<Start> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -156,23 +194,26 @@ async function oneStart(browser: Browser, url: string, ready: string, slowNetwor
   try {
     await context.addInitScript({ content: OBSERVERS });
     const page = await context.newPage();
+    const network = new NetworkWatch(page);
     const contentTypes = new Map<string, string>();
     page.on('response', (response) =>
       contentTypes.set(response.url(), response.headers()['content-type'] ?? ''),
     );
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: phone.cpuSlowdown });
     if (slowNetwork) {
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
     }
     await page.goto(url, { waitUntil: 'commit' });
-    const { time: shown, inFace } = (await page.evaluate(shownScript(ready))) as {
+    const { time: shown, inFace } = (await page.evaluate(shownScript(subject.ready))) as {
       time: number;
       inFace: boolean;
     };
     const settled = Math.max(shown, (await page.evaluate(SETTLED)) as number);
     const collected = (await page.evaluate(COLLECT)) as Collected;
+    // The heap is read once what the page fetches after its first screen (code ahead of a tap) is in.
+    await network.quiet(NETWORK_QUIET_MS, NETWORK_QUIET_LIMIT_MS);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     // Twice: the first collection may free objects whose finalizers release more.
     await cdp.send('HeapProfiler.collectGarbage');
@@ -244,10 +285,15 @@ function printComparison(subject: Summary, reference: Summary): void {
 }
 
 /** Cold starts of each subject, alternating, each in a browser of its own. */
-async function batch(subjects: Subject[], slowNetwork: boolean): Promise<Map<Subject, Start[]>> {
+async function batch(
+  subjects: Subject[],
+  phone: Phone,
+  slowNetwork: boolean,
+): Promise<Map<Subject, Start[]>> {
   const servers = new Map<Subject, StaticServer>();
   // Only loopback resolves: the conference app's map script and this app's hosts fail at once.
   const browserArgs = ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'];
+  const executablePath = phone.oneCore ? oneCoreChromium(BENCH_CORE) : CHROMIUM;
   const starts = new Map<Subject, Start[]>(subjects.map((subject) => [subject, []]));
   try {
     for (const subject of subjects) {
@@ -255,10 +301,10 @@ async function batch(subjects: Subject[], slowNetwork: boolean): Promise<Map<Sub
     }
     for (let i = 0; i < RUNS; i++) {
       for (const subject of subjects) {
-        const browser = await chromium.launch({ executablePath: CHROMIUM, args: browserArgs });
+        const browser = await chromium.launch({ executablePath, args: browserArgs });
         try {
           const url = servers.get(subject)!.url + subject.path;
-          starts.get(subject)!.push(await oneStart(browser, url, subject.ready, slowNetwork));
+          starts.get(subject)!.push(await oneStart(browser, subject, url, phone, slowNetwork));
         } finally {
           await browser.close();
         }
@@ -279,8 +325,8 @@ function inFace(summary: Summary): string {
 }
 
 /** What the preloads change on a slow network, where fonts, picture and scripts share the line. */
-function printSlowNetwork(summaries: Summary[]): void {
-  console.log(`\non a slow phone network (150 ms RTT, 1.6 Mbit/s), ${CPU_SLOWDOWN}x CPU`);
+function printSlowNetwork(summaries: Summary[], phone: Phone): void {
+  console.log(`\non a slow phone network (150 ms RTT, 1.6 Mbit/s), ${phone.label}`);
   console.log(formatRow('figure', ...summaries.map((summary) => summary.label)));
   const rows: [string, (summary: Summary) => Stat | undefined][] = [
     ['first screen shown', (summary) => summary.shown],
@@ -295,61 +341,105 @@ function printSlowNetwork(summaries: Summary[]): void {
   console.log(formatRow('shown in its own face', ...summaries.map(faces)));
 }
 
+/** The first screen of every subject beside the reference's, in one kind of phone. */
+function printShownTable(phone: Phone, summaries: Summary[], reference: Summary): void {
+  console.log(`\nfirst screen shown, ${phone.label}: median [min–max], share of the ${reference.label}'s`);
+  for (const summary of [...summaries, reference]) {
+    const ratio = (summary.shown.median / reference.shown.median).toFixed(2);
+    console.log(formatRow(`  ${summary.label}`, summary.shown.text('ms'), `${ratio} x`));
+  }
+}
+
+const BENCH_CORE = Number(process.env['BENCH_CORE'] ?? 0);
+
 export async function run(): Promise<boolean> {
   const app = appSubject('this app', appBuild('production'));
   const noPreload = withoutFontPreloads(app);
-  const subjects = [app, ...(noPreload ? [noPreload] : []), ...comparedSubjects(), conferenceSubject()];
-  console.log(`${RUNS} alternating cold starts each, ${CPU_SLOWDOWN}x CPU throttling, 390 x 844, loopback`);
-  const loadBefore = loadavg()[0];
-  const starts = await batch(subjects, false);
-  // The conference app has neither a background picture nor font files to compare.
-  const slowSubjects = subjects.slice(0, -1);
-  const loadBetween = loadavg()[0];
-  console.log(`${RUNS} alternating cold starts of this app's builds on a slow network`);
-  const slowStarts = await batch(slowSubjects, true);
-
-  const summaries = new Map(
-    subjects.map((subject) => [subject, summarise(subject.label, starts.get(subject)!)]),
-  );
-  const reference = summaries.get(subjects.at(-1)!)!;
-  for (const subject of subjects.slice(0, -1)) {
-    printComparison(summaries.get(subject)!, reference);
+  const hinted = await withCompileHints(app);
+  const compared = comparedSubjects();
+  const reference = conferenceSubject();
+  const checks: [boolean, string][] = [
+    [RUNS >= MIN_RUNS, `medians of at least ${MIN_RUNS} starts (${RUNS})`],
+  ];
+  let slowBaseline: Subject[] = [];
+  for (const phone of PHONES) {
+    const subjects = [
+      app,
+      hinted,
+      ...(noPreload && phone.key === '4x' ? [noPreload] : []),
+      ...compared,
+      reference,
+    ];
+    const loadBefore = loadavg()[0];
+    console.log(`\n${RUNS} alternating cold starts each, ${phone.label}, 390 x 844, loopback`);
+    const starts = await batch(subjects, phone, false);
+    const summaries = new Map(
+      subjects.map((subject) => [subject, summarise(subject.label, starts.get(subject)!)]),
+    );
+    const theirs = summaries.get(reference)!;
+    const mine = summaries.get(app)!;
+    console.log(`\n=== ${phone.label}`);
+    for (const subject of subjects.slice(0, -1)) {
+      printComparison(summaries.get(subject)!, theirs);
+    }
+    printShownTable(
+      phone,
+      subjects.slice(0, -1).map((subject) => summaries.get(subject)!),
+      theirs,
+    );
+    // Other work on the machine slows the subjects unevenly; a high load makes the batch worth repeating.
+    console.log(
+      `machine load (1 min average): ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after`,
+    );
+    checks.push([
+      mine.shown.median <= phone.shownTarget * theirs.shown.median,
+      `${phone.label}: first screen shown at most ${phone.shownTarget} x the ${CONFERENCE_APP}'s (${(mine.shown.median / theirs.shown.median).toFixed(2)} x)`,
+    ]);
+    if (phone.key === '4x') {
+      checks.push(
+        [
+          mine.tbt.median <= TARGETS.tbt * theirs.tbt.median,
+          `${phone.label}: TBT at most ${TARGETS.tbt} x the ${CONFERENCE_APP}'s (${mine.tbt.median.toFixed(0)} ms against ${theirs.tbt.median.toFixed(0)} ms)`,
+        ],
+        [
+          mine.heapBytes.median <= TARGETS.heap * theirs.heapBytes.median,
+          `${phone.label}: JS heap after GC at most ${TARGETS.heap} x the ${CONFERENCE_APP}'s (${(mine.heapBytes.median / theirs.heapBytes.median).toFixed(2)} x)`,
+        ],
+        [
+          mine.shownInFace.count === mine.shownInFace.of,
+          `${phone.label}: the first screen's text in its own face whenever it shows`,
+        ],
+        [
+          mine.badPreloads.length === 0,
+          `every preloaded font is one the styles use, every preloaded picture the background (not: ${mine.badPreloads.join(', ')})`,
+        ],
+      );
+      // The conference app has neither a background picture nor font files to compare.
+      slowBaseline = subjects.filter((subject) => subject !== reference && subject !== hinted);
+    }
   }
 
-  // Other work on the machine slows the subjects unevenly; a high load makes the batch worth repeating.
-  console.log(
-    `\nmachine load (1 min average): ${loadBefore.toFixed(1)} before, ${loadBetween.toFixed(1)} after`,
-  );
-  const slowSummaries = slowSubjects.map((subject) => summarise(subject.label, slowStarts.get(subject)!));
-  printSlowNetwork(slowSummaries);
-  console.log(
-    `machine load (1 min average): ${loadBetween.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after`,
-  );
+  const phone = ALL_PHONES[0];
+  if (slowBaseline.length > 0) {
+    console.log(`\n${RUNS} alternating cold starts of this app's builds on a slow network, ${phone.label}`);
+    const loadBefore = loadavg()[0];
+    const slowStarts = await batch(slowBaseline, phone, true);
+    const slowSummaries = slowBaseline.map((subject) => summarise(subject.label, slowStarts.get(subject)!));
+    printSlowNetwork(slowSummaries, phone);
+    console.log(
+      `machine load (1 min average): ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after`,
+    );
+    const mineSlow = slowSummaries[0];
+    checks.push([
+      mineSlow.shownInFace.count === mineSlow.shownInFace.of,
+      `slow network: the first screen's text in its own face whenever it shows`,
+    ]);
+  }
+  checks.push([
+    PHONES.length === ALL_PHONES.length,
+    `every batch run (${PHONES.map((p) => p.key).join(', ')})`,
+  ]);
 
-  const mine = summaries.get(app)!;
-  const mineSlow = slowSummaries[0];
-  const checks: [boolean, string][] = [
-    [
-      mine.shown.median <= TARGETS.shown * reference.shown.median,
-      `first screen shown at most ${TARGETS.shown} x the ${CONFERENCE_APP}'s`,
-    ],
-    [
-      mine.tbt.median <= TARGETS.tbt * reference.tbt.median,
-      `TBT at most ${TARGETS.tbt} x the ${CONFERENCE_APP}'s`,
-    ],
-    [
-      mine.heapBytes.median <= TARGETS.heap * reference.heapBytes.median,
-      `JS heap after GC at most ${TARGETS.heap} x the ${CONFERENCE_APP}'s`,
-    ],
-    [
-      [mine, mineSlow].every((summary) => summary.shownInFace.count === summary.shownInFace.of),
-      `the first screen's text in its own face whenever it shows, on both networks`,
-    ],
-    [
-      mine.badPreloads.length === 0,
-      `every preloaded font is one the styles use, every preloaded picture the background (not: ${mine.badPreloads.join(', ')})`,
-    ],
-  ];
   console.log('\ntargets:');
   for (const [met, text] of checks) {
     console.log(`  ${met ? 'met   ' : 'MISSED'} ${text}`);

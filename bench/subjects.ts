@@ -1,6 +1,10 @@
-import { existsSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { init } from 'es-module-lexer';
+import { hintStartModules } from '../scripts/start-compile-hints';
+import { startModules, startScript } from '../scripts/start-preloads';
 import { appBuild } from './app-build';
 
 /** A built web app that a start benchmark serves and loads. */
@@ -55,4 +59,18 @@ export function comparedSubjects(): Subject[] {
     }
     return appSubject(label, appBuild('production', resolve(checkout)));
   });
+}
+
+/**
+ * A copy of this app's build with its start modules marked by V8's compile hint: what the hint would
+ * change, measured in the same batch.
+ */
+export async function withCompileHints(app: Subject): Promise<Subject> {
+  const root = mkdtempSync(join(tmpdir(), 'bench-hint-'));
+  process.once('exit', () => rmSync(root, { recursive: true, force: true }));
+  cpSync(app.root, root, { recursive: true });
+  await init;
+  const main = startScript(root);
+  hintStartModules(root, [main, ...startModules(root, main)]);
+  return { ...app, label: `${app.label}, compile hint`, root };
 }

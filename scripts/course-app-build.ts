@@ -5,8 +5,7 @@
 // its page (the policy, title, theme colour and manifest of src/courses/<key>/course.ts, its course as
 // the page's data) is written to dist/pages/<key>/, and Angular builds the configurations "<kind>,<key>"
 // with its chunks merged; the built page then preloads every module of the start
-// (scripts/start-preloads.ts), and those modules are marked for eager compilation
-// (scripts/start-compile-hints.ts). Further arguments go to `ng build` (e.g. --output-path).
+// (scripts/start-preloads.ts). Further arguments go to `ng build` (e.g. --output-path).
 // `--page-only` writes the page and stops (for `ng serve`).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
@@ -18,8 +17,7 @@ import { courseAppWebDir } from '../src/courses/course-apps';
 import { courseAppProblems } from '../src/courses/course-rules';
 import { loadCourseApp, ROOT, SHIPPED_KEY } from './course-apps';
 import { courseAppFiles, releaseProblems } from './release-check';
-import { hintStartModules } from './start-compile-hints';
-import { preloadStartModules, startModules, startScript } from './start-preloads';
+import { preloadStartModules } from './start-preloads';
 
 export type BuildKind = 'production' | 'preview';
 
@@ -97,7 +95,7 @@ async function main(): Promise<void> {
   const outputPath = optionValue(ngOptions, '--output-path');
   if (outputPath !== undefined) {
     build([]);
-    await prepareStart(resolve(ROOT, outputPath, 'browser'));
+    await preloadStartModules(resolve(ROOT, outputPath, 'browser'));
     return;
   }
   // Angular puts the browser files into "browser" below a given output path: the build goes to a
@@ -109,14 +107,7 @@ async function main(): Promise<void> {
   rmSync(target, { recursive: true, force: true });
   renameSync(join(staging, 'browser'), target);
   rmSync(staging, { recursive: true, force: true });
-  await prepareStart(target);
-}
-
-/** The built page preloads every module of the start, and those are compiled as they arrive. */
-async function prepareStart(dir: string): Promise<void> {
-  await preloadStartModules(dir);
-  const main = startScript(dir);
-  hintStartModules(dir, [main, ...startModules(dir, main)]);
+  await preloadStartModules(target);
 }
 
 /** The value of an option given as `--name value` or `--name=value`. */

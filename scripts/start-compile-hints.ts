@@ -5,12 +5,13 @@ import { join } from 'node:path';
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
- * Marks the start's modules for eager compilation. Without the hint, V8 compiles only a module's
- * top level while it streams in and every function on its first call, on the main thread: on a slow
- * phone that was about a quarter of the main thread's work before the first screen. With it, the
- * functions are compiled on a background thread while the modules arrive. Lazy chunks stay unmarked,
- * since most of their code never runs at start. A module's source map, where there is one, has its
- * lines moved down by the added one. Returns the modules it marked; marked ones are left as they are.
+ * Marks modules for eager compilation. Without the hint, V8 compiles only a module's top level while
+ * it streams in and every function on its first call, on the main thread; with it, all functions are
+ * compiled on a background thread while the module arrives. The build does not use it: on one core,
+ * where that thread shares the main thread's core as on a phone's slow cores, compiling everything won
+ * nothing over compiling what runs, and held more heap. The start benchmark measures a build marked by
+ * it beside the build as it is. A module's source map, where there is one, has its lines moved down by
+ * the added one. Returns the modules it marked; marked ones are left as they are.
  */
 export function hintStartModules(dir: string, modules: string[]): string[] {
   const marked: string[] = [];

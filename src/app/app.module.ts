@@ -6,7 +6,6 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { prefersReducedMotion } from '../components/transitions/reduced-motion';
 import { scaleTransition } from '../components/transitions/scale-transition';
 import { environment } from '../environments/environment';
@@ -20,7 +19,9 @@ import { SVApp } from './app.component';
 import { DEVICE_SETUP, DeviceSetup, ROOT_NAV_ID } from './device-setup';
 import { FirstScreen } from './first-screen';
 import { CODE_OVER_NETWORK, NavigationService } from './navigation.service';
-import { SCREENS, ScreenRegistry } from './screens';
+import { preloadAfterStart } from './player-preload';
+import { PageComponent, SCREENS, ScreenRegistry } from './screens';
+import { provideUiKit } from './ui-kit';
 import { createDeviceServices } from '../platform/device-services';
 import { LaunchPage } from '../pages/launch/launch.page';
 import { ValidatePage } from '../pages/launch/validate/validate.page';
@@ -28,6 +29,9 @@ import { IntroPage } from '../pages/intro/intro.page';
 import { UpdatePage } from '../pages/update/update.page';
 import { TabsPage } from '../pages/tabs/tabs.page';
 import { ProfilePage } from '../pages/profile/profile.page';
+
+const loadPlayer = (): Promise<PageComponent> =>
+  import('../pages/player/player.page').then((m) => m.PlayerPage);
 
 /**
  * The screens behind the keys screens open. The route of a start (launch, validation, the first-run
@@ -45,7 +49,7 @@ const screens: ScreenRegistry = {
   login: () => import('../pages/launch/login/login.page').then((m) => m.LoginPage),
   register: () => import('../pages/launch/register/register.page').then((m) => m.RegisterPage),
   tutorial: () => import('../pages/tutorial/tutorial.page').then((m) => m.TutorialPage),
-  player: () => import('../pages/player/player.page').then((m) => m.PlayerPage),
+  player: loadPlayer,
   avatar: () => import('../pages/profile/avatar/avatar.page').then((m) => m.AvatarPage),
   training: () => import('../pages/training/training.page').then((m) => m.TrainingPage),
   week: () => import('../pages/training/week/week.page').then((m) => m.WeekPage),
@@ -53,6 +57,15 @@ const screens: ScreenRegistry = {
   book: () => import('../pages/training/book/book.page').then((m) => m.BookPage),
   settings: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
 };
+
+/** hls.js, where the player plays with it: everywhere but on Apple's WebKit, which plays HLS itself. */
+async function loadStreamEngine(): Promise<void> {
+  const { HLS_MIME, isAppleWebKit } = await import('../pages/player/stream-player');
+  const native = document.createElement('video').canPlayType(HLS_MIME) !== '';
+  if (!(native && isAppleWebKit(navigator.userAgent))) {
+    await import('hls.js');
+  }
+}
 
 /** Composition root: the UI kit's shell settings, the device services and the one state service. */
 @NgModule({
@@ -67,7 +80,7 @@ const screens: ScreenRegistry = {
         return () => environment.deviceServices === 'simulated' || !injector.get(ConfigProvider).nativeReady;
       },
     },
-    provideIonicAngular({
+    provideUiKit({
       navAnimation: scaleTransition,
       backButtonText: 'zurück',
       swipeBackEnabled: false,
@@ -136,6 +149,14 @@ const screens: ScreenRegistry = {
     // Created before the root component, so its platform-ready handler is the first one registered.
     provideAppInitializer(() => {
       inject(ConfigProvider);
+    }),
+    // The player is the screen most taps open: its code and its stream engine's come ahead of the tap.
+    provideAppInitializer(() => {
+      const config = inject(ConfigProvider);
+      void preloadAfterStart({ window, codeOnDevice: () => config.nativeReady }, inject(FirstScreen).shown, [
+        loadPlayer,
+        loadStreamEngine,
+      ]);
     }),
   ],
   bootstrap: [SVApp],

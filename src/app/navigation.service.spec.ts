@@ -3,9 +3,8 @@ import '@angular/compiler';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { ConfigProvider } from '../providers/config/config-provider';
-import { CODE_OVER_NETWORK, NavigationService } from './navigation.service';
+import { CODE_OVER_NETWORK, MODALS, NavigationService } from './navigation.service';
 import { SCREENS } from './screens';
 
 /**
@@ -91,7 +90,13 @@ describe('NavigationService, the gate of every tap that opens something', () => 
       providers: [
         provideZonelessChangeDetection(),
         { provide: SCREENS, useValue: {} },
-        { provide: ModalController, useValue: { getTop: async () => stacks.topModal } },
+        {
+          provide: MODALS,
+          useValue: {
+            getTop: async () => stacks.topModal,
+            controller: () => Promise.reject(new Error('No modal is presented here')),
+          },
+        },
         { provide: CODE_OVER_NETWORK, useValue: () => codeOverNetwork },
         { provide: ConfigProvider, useValue: { presentToast: (message: string) => toasts.push(message) } },
       ],

@@ -1,6 +1,13 @@
-import { InjectionToken, Injector, Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import type { ModalOptions } from '@ionic/core/components';
+import {
+  EnvironmentInjector,
+  InjectionToken,
+  Injector,
+  Injectable,
+  createEnvironmentInjector,
+  inject,
+} from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import { type ModalOptions, modalController } from '@ionic/core/components';
 import { ConfigProvider } from '../providers/config/config-provider';
 import { Debug } from './debug';
 import { PageComponent, SCREENS, ScreenKey, isLoader } from './screens';
@@ -39,6 +46,38 @@ export type ModalSettings = Omit<ModalOptions, 'component' | 'componentProps'>;
  */
 export type Lane = 'screens' | 'dialogs';
 
+/**
+ * The UI kit's modals: the one on top, found in the page, and the controller that presents them, made
+ * on first use. The controller brings the code of `ion-modal`, which the start does without.
+ */
+export interface Modals {
+  getTop(): Promise<HTMLIonModalElement | undefined>;
+  controller(): Promise<ModalController>;
+}
+
+export const MODALS = new InjectionToken<Modals>('Modals', {
+  providedIn: 'root',
+  factory: () => {
+    const environment = inject(EnvironmentInjector);
+    let made: Promise<ModalController> | undefined;
+    return {
+      getTop: () => modalController.getTop(),
+      // The kit's modal controller is provided only by its blanket provider, which the app does not
+      // use: it is made in an injector of its own, where a modal's screen finds the controller that
+      // presented it. A failed import (offline in a browser) is not kept: the next modal tries again.
+      controller: () =>
+        (made ??= import('@ionic/angular/modal-controller').then(
+          ({ ModalController }) =>
+            createEnvironmentInjector([ModalController], environment).get(ModalController),
+          (error: unknown) => {
+            made = undefined;
+            throw error;
+          },
+        )),
+    };
+  },
+});
+
 /** One tap the gate let through. */
 type Tap = object;
 
@@ -53,7 +92,7 @@ type Tap = object;
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   private readonly screens = inject(SCREENS);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(MODALS);
   /** The state service is made after this service (its device setup needs it), so it is looked up late. */
   private readonly injector = inject(Injector);
   private readonly codeOverNetwork = inject(CODE_OVER_NETWORK);
@@ -306,10 +345,11 @@ export class NavigationService {
   async presentModal(key: ScreenKey, settings: ModalSettings = {}): Promise<HTMLIonModalElement | undefined> {
     const modal = await this.opening(async () => {
       const component = await this.screen(key);
-      if (!component) {
+      const controller = component && (await this.loadCode('Modal', this.modals.controller));
+      if (!component || !controller) {
         return undefined;
       }
-      const modal = await this.modals.create({ ...settings, component });
+      const modal = await controller.create({ ...settings, component });
       await modal.present();
       return modal;
     });

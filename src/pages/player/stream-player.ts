@@ -227,6 +227,8 @@ export function hlsConfig(
     startPosition: startPosition > 0 ? startPosition : -1,
     renderTextTracksNatively: true,
     ...(subtitles && { subtitlePreference: subtitles }),
+    // The first segment is asked for with the playlist's answer, while the media element still opens.
+    startFragPrefetch: true,
     pLoader: checkingLoader<PlaylistLoaderContext>(Base, isPlaylist),
     // Subtitles are text by right; audio and video never are.
     fLoader: checkingLoader<FragmentLoaderContext>(
