@@ -11,6 +11,7 @@ import {
   test,
   type Device,
   type DeviceState,
+  type Server,
 } from './fixtures';
 
 const OFFLINE = testCourses['offline'];
@@ -41,8 +42,23 @@ async function expectWeekSaved(page: Page): Promise<void> {
 }
 
 /** Holds back the dev server's answers to the video host for a while, so that a saving can be caught midway. */
-async function slowVideoHost(server: { fail: (fault: object) => Promise<void> }, times = 40): Promise<void> {
+async function slowVideoHost(server: Server, times = 40): Promise<void> {
   await server.fail({ kind: 'slow', delay: 400, path: '/external/', times });
+}
+
+/**
+ * Opens week 1 of the variant, slows the video host down and starts the saving; resolves once more
+ * than `files` files are saved, with the saving still under way.
+ */
+async function startSlowSaving(page: Page, device: Device, server: Server, files: number): Promise<void> {
+  await openApp(page, device, ON_OFFLINE_VARIANT);
+  await openWeek(page, 0);
+  await expect(offlineBox(page).locator('.offline-save')).toContainText('MB');
+  await slowVideoHost(server);
+  await offlineBox(page).locator('.offline-save').click();
+  await expect
+    .poll(async () => (await savedVideoFiles(device)).length, { timeout: 20_000 })
+    .toBeGreaterThan(files);
 }
 
 test.describe('offline weeks', () => {
@@ -122,14 +138,7 @@ test.describe('offline weeks', () => {
     context,
     server,
   }) => {
-    await openApp(page, device, ON_OFFLINE_VARIANT);
-    await openWeek(page, 0);
-    await expect(offlineBox(page).locator('.offline-save')).toContainText('MB');
-    await slowVideoHost(server);
-    await offlineBox(page).locator('.offline-save').click();
-    await expect
-      .poll(async () => (await savedVideoFiles(device)).length, { timeout: 20_000 })
-      .toBeGreaterThan(4);
+    await startSlowSaving(page, device, server, 4);
     await context.setOffline(true);
     await expect(offlineBox(page)).toContainText(texts.waitingForConnection);
     await expect(offlineBox(page).locator('ion-progress-bar')).toBeVisible();
@@ -178,15 +187,8 @@ test.describe('offline weeks', () => {
     device,
     server,
   }) => {
-    await openApp(page, device, ON_OFFLINE_VARIANT);
-    await openWeek(page, 0);
-    await expect(offlineBox(page).locator('.offline-save')).toContainText('MB');
-    await slowVideoHost(server);
-    await offlineBox(page).locator('.offline-save').click();
     // The device fills up while the week saves.
-    await expect
-      .poll(async () => (await savedVideoFiles(device)).length, { timeout: 20_000 })
-      .toBeGreaterThan(1);
+    await startSlowSaving(page, device, server, 1);
     await device.read((d) => d.setFreeBytes(0));
     await expect(offlineBox(page).locator('[role="alert"]')).toHaveText(texts.spaceRanOut, {
       timeout: 20_000,
@@ -197,15 +199,8 @@ test.describe('offline weeks', () => {
   });
 
   test('a cancelled week and a removed week leave no files', async ({ page, device, server }) => {
-    await openApp(page, device, ON_OFFLINE_VARIANT);
-    await openWeek(page, 0);
-    await expect(offlineBox(page).locator('.offline-save')).toContainText('MB');
-    await slowVideoHost(server);
-    await offlineBox(page).locator('.offline-save').click();
+    await startSlowSaving(page, device, server, 1);
     await expect(offlineBox(page)).toContainText(texts.saving);
-    await expect
-      .poll(async () => (await savedVideoFiles(device)).length, { timeout: 20_000 })
-      .toBeGreaterThan(1);
     await offlineBox(page).locator('.offline-cancel').click();
     await expect(offlineBox(page).locator('.offline-save')).toBeVisible();
     // Downloads under way when it was cancelled land and are removed.
