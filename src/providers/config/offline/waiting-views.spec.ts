@@ -101,19 +101,20 @@ async function watchDay(phone: Phone, day: number): Promise<void> {
   await settle();
 }
 
-function waiting(phone: Phone): WaitingView[] {
+/** The reports the store keeps waiting; undefined while nothing was ever written for them. */
+function waiting(phone: Phone): WaitingView[] | undefined {
   const stored = phone.store.data.get(WAITING_VIEWS_KEY);
-  return stored === undefined ? [] : (JSON.parse(String(stored)) as WaitingView[]);
+  return stored === undefined ? undefined : (JSON.parse(String(stored)) as WaitingView[]);
 }
 
 const watchCount = (phone: Phone, day: number) => phone.config.json.weeks[0].days[day].state.watchedCount;
 
 describe('view reports that wait for a connection', () => {
-  it.each<[string, (phone: Phone) => Promise<void>, { reports: string[]; waiting: WaitingView[] }]>([
+  it.each<[string, (phone: Phone) => Promise<void>, { reports: string[]; waiting?: WaitingView[] }]>([
     [
       'a view with a connection goes out at once and is never written down',
       (phone) => watchDay(phone, 0),
-      { reports: [`${TOKEN} ${dayId(0)}`], waiting: [] },
+      { reports: [`${TOKEN} ${dayId(0)}`] },
     ],
     [
       'a view without a connection waits, marked as sent once',
@@ -179,7 +180,7 @@ describe('view reports that wait for a connection', () => {
         logInAs(phone, OTHER_TOKEN);
         await watchDay(phone, 2);
       },
-      { reports: [`${OTHER_TOKEN} ${dayId(2)}`], waiting: [] },
+      { reports: [`${OTHER_TOKEN} ${dayId(2)}`] },
     ],
     [
       'a logout drops what waits: it is never sent under the next login',
@@ -191,7 +192,7 @@ describe('view reports that wait for a connection', () => {
         setOnline(phone, true);
         await settle();
       },
-      { reports: [], waiting: [] },
+      { reports: [] },
     ],
   ])('%s', async (_, act, expected) => {
     const phone = await startPhone();
@@ -260,7 +261,7 @@ describe('view reports that wait for a connection', () => {
       phone.config.watchedTraining(0, 0, 30);
     }
     await settle(40);
-    const kept = waiting(phone);
+    const kept = waiting(phone) ?? [];
     expect(kept.map((view) => view.count)).toEqual(
       Array.from({ length: MAX_WAITING_VIEWS }, (_, i) => i + 1),
     );
@@ -277,7 +278,12 @@ describe('view reports waiting from the last run', () => {
     });
 
   it.each<[string, WaitingView[], number, string[]]>([
-    ['a report never sent goes out at the start', [{ apiId: dayId(0), count: 1, unsure: false }], 0, [dayId(0)]],
+    [
+      'a report never sent goes out at the start',
+      [{ apiId: dayId(0), count: 1, unsure: false }],
+      0,
+      [dayId(0)],
+    ],
     [
       'a report sent without an answer goes out when the server does not count it',
       [{ apiId: dayId(0), count: 3, unsure: true }],
@@ -348,7 +354,9 @@ describe('view reports waiting from the last run', () => {
       [{ apiId: dayId(1), count: 4, unsure: true }],
     ],
   ])('keeps of a stored value with %s only what can be sent', (_, value, kept) => {
-    const ids = new Set([OFFLINE.intro.video, ...OFFLINE.weeks.flatMap((w) => w.days), ...OFFLINE.docs].map((v) => v.apiId));
+    const ids = new Set(
+      [OFFLINE.intro.video, ...OFFLINE.weeks.flatMap((w) => w.days), ...OFFLINE.docs].map((v) => v.apiId),
+    );
     expect(waitingViewsOf(value, ids)).toEqual(kept);
   });
 
