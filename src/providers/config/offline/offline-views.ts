@@ -9,7 +9,6 @@ import type { WaitingViews, WaitingViewsOwner } from './waiting-views';
 export class OfflineViews {
   private service?: WaitingViews;
   private loading?: Promise<WaitingViews>;
-  private started?: Promise<void>;
 
   constructor(
     private readonly owner: WaitingViewsOwner,
@@ -21,16 +20,14 @@ export class OfflineViews {
     return this.weeks.available;
   }
 
-  /** Sends what waited from the last run, and again whenever the connection is back. */
+  /** Loads the waiting where reports are kept: what waited from the last run goes out. */
   start(): Promise<void> {
-    if (!this.active) {
-      return Promise.resolve();
-    }
-    this.started ??= this.load().then(async (views) => {
-      await this.weeks.onConnectionBack(() => void views.flush());
-      await views.flush();
-    });
-    return this.started;
+    return this.active
+      ? this.load().then(
+          () => undefined,
+          () => undefined,
+        )
+      : Promise.resolve();
   }
 
   /**
@@ -57,7 +54,14 @@ export class OfflineViews {
 
   private load(): Promise<WaitingViews> {
     this.loading ??= import('./waiting-views').then(
-      (module) => (this.service = new module.WaitingViews(this.owner)),
+      (module) => {
+        const views = new module.WaitingViews(this.owner);
+        this.service = views;
+        // What waited from the last run goes out now, and whatever waits whenever the connection is back.
+        void views.flush();
+        this.weeks.onConnectionBack(() => void views.flush()).catch(() => undefined);
+        return views;
+      },
       (error: unknown) => {
         // The next report tries again.
         this.loading = undefined;

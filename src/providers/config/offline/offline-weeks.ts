@@ -78,7 +78,7 @@ export class OfflineWeeks {
     return this.available ? work(await this.load()) : otherwise;
   }
 
-  /** Calls `handler` whenever the device finds a connection again; nothing where offline weeks are not offered. */
+  /** Calls `handler` whenever the device finds a connection again, where offline weeks are offered. */
   async onConnectionBack(handler: () => void): Promise<void> {
     if (this.available) {
       await this.load();

@@ -87,16 +87,6 @@ export class WaitingViews {
     this.ready = this.read();
   }
 
-  /** The reports waiting, oldest first. */
-  get waiting(): readonly WaitingView[] {
-    return this.views;
-  }
-
-  /** Resolves once what waited from the last run is read. */
-  whenRead(): Promise<void> {
-    return this.ready;
-  }
-
   /**
    * Reports a view counted under the login of `session`. It goes out at once unless others wait,
    * behind which it takes its place.
