@@ -31,7 +31,8 @@ const withApiIds = (course: CourseDefinition): Pick<CourseDefinition, 'intro' | 
 /**
  * Variants of a course under keys of their own, bundled only into preview builds for trying out and
  * testing features: with the account server, behind parental gates, with one week, with a book, after
- * an update with new features, with the alternative highlight, with offline weeks, without the trainer's message.
+ * an update with new features, with the alternative highlight, with offline weeks (numbered for the
+ * server, so that a stored login reports its views), without the trainer's message.
  */
 export function testVariants(course: CourseDefinition): Record<string, CourseDefinition> {
   const name = course.appName;
@@ -67,7 +68,7 @@ export function testVariants(course: CourseDefinition): Record<string, CourseDef
         ],
       },
     }),
-    variant(course, 'offline', `${name} Offline`, { offlineWeeks: true }),
+    variant(course, 'offline', `${name} Offline`, { offlineWeeks: true, ...withApiIds(course) }),
     variant(course, 'alternative', `${name} Wechsel`, { alternativeActiveVideo: true }),
     variant(course, 'no-message', `${name} Ohne Nachricht`, {
       intro: { ...course.intro, message: { ...course.intro.message, text: '' } },

@@ -67,6 +67,15 @@ export interface AccountOwner {
   readonly links: ExternalLinksPort;
 }
 
+/** View reports that wait for a connection where offline weeks are offered; not `active` elsewhere. */
+export interface KeptViewReports {
+  readonly active: boolean;
+  /** Reports a view of `apiId`, counted `count` times on the device; `sendOnce` where none can be kept. */
+  report(apiId: string, count: number, sendOnce: () => void): void;
+  flush(): void;
+  forget(): void;
+}
+
 /** Account state transitions, progress merge and the server-side reports. */
 export class AccountSync {
   /** Set from an expiry's logout until its toast is shown: one expiry, one logout. */
@@ -82,6 +91,7 @@ export class AccountSync {
     private readonly progress: ProgressEngine,
     private readonly reminders: Reminders,
     private readonly prompts: Prompts,
+    private readonly keptViews: KeptViewReports,
   ) {
     owner.api.onLoginExpired(() => this.loginExpiredError());
   }
@@ -192,6 +202,7 @@ export class AccountSync {
       this.prompts.fatalStorageError(LOGIN_NOT_REMOVED);
       throw new Failure();
     }
+    this.keptViews.forget();
     this.owner.json.resetApplicationState();
     this.owner.changes.report();
     this.reminders.cancelNotifications();
@@ -290,6 +301,8 @@ export class AccountSync {
       this.reminders.scheduleNotification();
     }
     this.owner.changes.report();
+    // The server answers again: views that waited for it go out now.
+    this.keptViews.flush();
   }
 
   /** Logs out after the server refused the login token, returns to the first screen and says why. */
@@ -325,13 +338,22 @@ export class AccountSync {
       .catch((error: unknown) => this.prompts.presentToast(messageOf(error), false));
   }
 
-  /** Reports a view and, for days and docs, asks for the e-mail tied to the video on every watch. */
-  reportView(video: Video, count: number, withEmail: boolean): void {
-    this.owner.api.videoWatched(video.apiId, count).catch((error: unknown) => {
-      if (error instanceof Failure && error.message !== '') {
-        this.prompts.presentToast(error.message, false);
-      }
-    });
+  /**
+   * Reports a view and, for days and docs, asks for the e-mail tied to the video on every watch. Where
+   * reports can be kept, one that finds no connection waits for it instead of failing.
+   */
+  reportView(video: Video, seconds: number, withEmail: boolean): void {
+    const sendOnce = () =>
+      void this.owner.api.videoWatched(video.apiId, seconds).catch((error: unknown) => {
+        if (error instanceof Failure && error.message !== '') {
+          this.prompts.presentToast(error.message, false);
+        }
+      });
+    if (this.keptViews.active && video.apiId !== '') {
+      this.keptViews.report(video.apiId, video.state.watchedCount, sendOnce);
+    } else {
+      sendOnce();
+    }
     if (withEmail && video.emailId) {
       this.sendEmail(video.emailId);
     }

@@ -1,7 +1,7 @@
 import { Debug } from '../../app/debug';
 import type { HttpPort, HttpRequest, HttpResponse } from '../../platform/ports';
 import type { ConfigSettings } from './config-settings';
-import { Failure } from './failure';
+import { Failure, NetworkFailure } from './failure';
 import { ApiStatus, type LoginRecord, type RegistrationRecord } from './records';
 import { errorCodeOf } from './value-rules';
 
@@ -191,7 +191,8 @@ export class ConfigApiProvider {
     ) {
       this.loginExpired();
     }
-    return new Failure(ConfigApiProvider.resolveErrorMessage(code, this.json.website.supportEmail));
+    const message = ConfigApiProvider.resolveErrorMessage(code, this.json.website.supportEmail);
+    return error.kind === 'transport' ? new NetworkFailure(message) : new Failure(message);
   }
 
   /** The one way to the server: records the session a request is sent under, and drops late answers. */

@@ -6,6 +6,7 @@ import { ConfigSettings } from './config-settings';
 import { ConfigStorageProvider } from './config-storage';
 import { EventBus } from './events';
 import { LegacyRestore } from './legacy-restore';
+import { OfflineViews } from './offline/offline-views';
 import { OfflineWeeks } from './offline/offline-weeks';
 import { ProgressEngine } from './progress';
 import { Prompts } from './prompts';
@@ -68,6 +69,8 @@ export class ConfigProvider {
   private readonly recorder: Recorder;
   private readonly reminders: Reminders;
   private readonly account: AccountSync;
+  /** View reports that wait for a connection, with offline weeks. */
+  private readonly keptViews: OfflineViews;
 
   constructor(ports: DevicePorts, events: EventBus, options: ConfigProviderOptions) {
     this.platform = ports.platform;
@@ -103,9 +106,10 @@ export class ConfigProvider {
     this.api = new ConfigApiProvider(this.http, this.json, this.json.apiToken, options.apiURL);
 
     this.reminders = new Reminders(this, this.prompts);
-    this.account = new AccountSync(this, this.progressEngine, this.reminders, this.prompts);
-    this.recorder = new Recorder(this, this.progressEngine, this.reminders, this.account);
     this.savedWeeks = new OfflineWeeks(ports.savedVideos, this);
+    this.keptViews = new OfflineViews(this, this.savedWeeks);
+    this.account = new AccountSync(this, this.progressEngine, this.reminders, this.prompts, this.keptViews);
+    this.recorder = new Recorder(this, this.progressEngine, this.reminders, this.account);
 
     this.progressEngine.updateBadges();
     // Registered before any screen's handler, so nativeReady is settled when the launch screen loads.
@@ -170,6 +174,7 @@ export class ConfigProvider {
     await this.storage.load();
     this.recorder.updateStatusBar();
     void this.savedWeeks.start();
+    void this.keptViews.start();
   }
 
   // Each recording may name the `session` it was begun in (a viewing that outlasts a logout): it is

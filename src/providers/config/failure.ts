@@ -19,3 +19,14 @@ export class Outlived extends Failure {
     this.name = 'Outlived';
   }
 }
+
+/**
+ * A request that got no answer from the server (no connection, or the connection broke off): unlike a
+ * refusal, it may not have reached the server at all.
+ */
+export class NetworkFailure extends Failure {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NetworkFailure';
+  }
+}

@@ -9,6 +9,8 @@ const NOTHING: WeekSaving = { state: 'none', doneBytes: 0, totalBytes: 0, share:
  */
 export class OfflineWeeks {
   private service?: SavedWeeks;
+  /** The device's saved videos, shared by the saving and whoever waits for the connection. */
+  private port?: SavedVideosPort;
   private loading?: Promise<SavedWeeks>;
 
   constructor(
@@ -76,9 +78,22 @@ export class OfflineWeeks {
     return this.available ? work(await this.load()) : otherwise;
   }
 
+  /** Calls `handler` whenever the device finds a connection again, where offline weeks are offered. */
+  async onConnectionBack(handler: () => void): Promise<void> {
+    if (this.available) {
+      await this.load();
+      this.port?.onConnectionChange((type) => {
+        if (type !== 'none') {
+          handler();
+        }
+      });
+    }
+  }
+
   private load(): Promise<SavedWeeks> {
     const loadPort = this.loadPort ?? (() => Promise.reject(new Error('No saved videos here')));
     this.loading ??= Promise.all([import('./saved-weeks'), loadPort()]).then(([module, port]) => {
+      this.port = port;
       this.service = new module.SavedWeeks(port, this.owner);
       this.owner.changes.report();
       return this.service;

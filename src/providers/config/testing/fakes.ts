@@ -15,6 +15,7 @@ import type {
   ReadySignal,
   ReminderNotification,
   RootNavigation,
+  SavedVideosPort,
   StatusBarStyle,
   StoredValue,
   ToastPresenter,
@@ -333,6 +334,8 @@ export interface RigOptions {
   transport?: HttpPort;
   random?: ConfigProviderOptions['random'];
   apiURL?: string;
+  /** The device's saved videos; none, as in a build without them, when absent. */
+  savedVideos?: SavedVideosPort;
 }
 
 /** A ConfigProvider wired to in-memory fakes of every device service. */
@@ -348,6 +351,7 @@ export function createTestRig(options: RigOptions = {}): TestRig {
   const device = new FakeDevice();
   const services = new FakeDeviceServices();
   const events = new EventBus();
+  const savedVideos = options.savedVideos;
   const ports: DevicePorts = {
     platform,
     store,
@@ -375,6 +379,7 @@ export function createTestRig(options: RigOptions = {}): TestRig {
       setAccessoryBarVisible: (visible) => ((services.accessoryBarVisible = visible), Promise.resolve()),
     },
     backButton: { onBackButton: (handler) => (services.backHandler = handler) },
+    savedVideos: savedVideos && (() => Promise.resolve(savedVideos)),
   };
   const config = new ConfigProvider(ports, events, {
     course: options.course ?? koraCourse,
