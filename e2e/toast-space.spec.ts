@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { RETURNING, expect, openApp, openTab, openWeek, settled, test } from './fixtures';
+import { emulateTextSize } from './geometry';
 
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
@@ -138,4 +139,35 @@ test.describe('a toast covers no control while it comes, stands and goes', () =>
       }
     });
   }
+});
+
+test.describe('a toast whose message is longer than the screen is high', () => {
+  // The storage message at three times the text size, above a tab bar of several rows.
+  test.use({ viewport: { width: 360, height: 480 } });
+
+  test('stays within the screen: its message scrolls, and its button is reached', async ({
+    page,
+    device,
+  }) => {
+    await emulateTextSize(page, 3);
+    await openApp(page, device, { ...RETURNING, failWrites: true });
+    const toast = page.locator('ion-toast');
+    const end = toast.getByRole('button', { name: 'Beenden' });
+    await expect(end).toBeVisible();
+    await settled(page);
+    const { layer, box, scrolls } = await toast.evaluate((host) => {
+      const wrapper = host.shadowRoot?.querySelector('.toast-wrapper');
+      const container = host.shadowRoot?.querySelector('.toast-container');
+      return {
+        layer: host.getBoundingClientRect().toJSON() as DOMRect,
+        box: wrapper?.getBoundingClientRect().toJSON() as DOMRect,
+        scrolls: !!container && container.scrollHeight > container.clientHeight,
+      };
+    });
+    expect(box.top).toBeGreaterThanOrEqual(layer.top);
+    expect(box.bottom).toBeLessThanOrEqual(layer.bottom);
+    expect(scrolls).toBe(true);
+    await end.click();
+    await expect.poll(() => device.exited()).toBe(true);
+  });
 });
