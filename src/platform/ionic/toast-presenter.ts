@@ -10,7 +10,7 @@ const OTHER_OVERLAYS = 'ion-alert, ion-action-sheet, ion-popover, ion-modal, ion
 /** The room a toast takes at the foot of the screen, kept free of the screens' content (CSS). */
 const TOAST_SPACE = '--sv-toast-space';
 
-/** The timing of a toast's entrance: the UI kit's own for Android, whose curve stays within its end. */
+/** A toast's entrance has the UI kit's Android timing on every platform: its curve never passes its end. */
 const ENTRANCE_MS = 400;
 const ENTRANCE_EASING = 'cubic-bezier(0.36, 0.66, 0.04, 1)';
 
@@ -22,8 +22,8 @@ type Overlay = HTMLElement & { overlayIndex: number };
  * the screens' content ends above it, so it covers no control at any moment: the room is made as the
  * toast comes in, before its first frame, and given back once it has gone. Its button is in the Tab
  * order, and Escape closes it as its button does, unless it is the fatal one, which only its own
- * button ends. A toast without a button cannot be closed: it lies over
- * the whole app as a modal layer and takes the focus, since nothing else can be used any more.
+ * button ends. A toast without a button cannot be closed: it lies over the whole app as a modal layer
+ * and takes the focus, since nothing else can be used any more.
  */
 export class IonicToastPresenter implements ToastPresenter {
   private readonly toasts = new OneToastAtATime((message, button, fatal) =>
