@@ -20,9 +20,26 @@ export function provideUiKit(config: IonicConfig): EnvironmentProviders {
     { provide: ConfigToken, useValue: config },
     AngularDelegate,
     provideAppInitializer(() => {
+      const document = inject(DOCUMENT);
       // The kit hides elements until hydrated unless told that its custom-elements build runs.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      document.documentElement.classList.add('ion-ce');
       initialize(config);
+      followReducedMotion(document.defaultView);
     }),
   ]);
+}
+
+/** The kit's live config: `initialize` puts it on the window; a dialog reads it as it opens or closes. */
+interface UiKitWindow {
+  Ionic?: { config?: { set(key: keyof IonicConfig, value: boolean): void } };
+}
+
+/**
+ * The system's wish for less motion may change while the app runs (a switch in the phone's
+ * accessibility settings). The kit's dialogs follow it from their next entrance or exit on, a choice
+ * list already open included, as the app's own screens and transitions do.
+ */
+function followReducedMotion(window: (Window & UiKitWindow) | null): void {
+  const reduce = window?.matchMedia?.('(prefers-reduced-motion: reduce)');
+  reduce?.addEventListener('change', () => window?.Ionic?.config?.set('animated', !reduce.matches));
 }
