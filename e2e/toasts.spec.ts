@@ -89,7 +89,7 @@ async function expectNoControlUnder(page: Page, toast: Locator): Promise<void> {
       return findings;
     }, box!);
   };
-  // The content makes room once the toast stands.
+  // Checked once the toast stands; e2e/toast-space.spec.ts follows it frame by frame.
   await expect.poll(coveredControls, { message: 'controls under the toast' }).toEqual([]);
 }
 
