@@ -1,3 +1,5 @@
+import { createDecipheriv } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 import { get as httpGet } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
@@ -415,7 +417,7 @@ describe('video host', () => {
       fetch(`${server.url}/external/${day.id}.m3u8?s=${day.s}`).then((response) => response.text());
     expect(await answer('/__control/stream', { body: { subtitles: false } })).toEqual([
       200,
-      { subtitles: false },
+      { subtitles: false, encrypted: false },
     ]);
     const without = await multivariant();
     expect(without).not.toContain('SUBTITLES');
@@ -424,9 +426,80 @@ describe('video host', () => {
     expect(await multivariant()).toContain('TYPE=SUBTITLES');
   });
 
+  describe('encrypted with AES-128 while told so', () => {
+    const multivariant = () =>
+      fetch(`${server.url}/external/${day.id}.m3u8?s=${day.s}`).then((response) => response.text());
+    const bytes = async (path: string) => Buffer.from(await (await fetch(server.url + path)).arrayBuffer());
+    const clearFile = (file: string) => readFile(join(import.meta.dirname, 'media', file));
+    /** A segment decrypted as a player does: AES-128-CBC, the IV its media sequence number. */
+    const decrypted = (data: Buffer, key: Buffer, sequence: number) => {
+      const iv = Buffer.alloc(16);
+      iv.writeUInt32BE(sequence, 12);
+      const decipher = createDecipheriv('aes-128-cbc', key, iv);
+      return Buffer.concat([decipher.update(data), decipher.final()]);
+    };
+
+    beforeEach(async () => {
+      expect(await answer('/__control/stream', { body: { encrypted: true } })).toEqual([
+        200,
+        { subtitles: true, encrypted: true },
+      ]);
+    });
+
+    it('lists renditions whose key comes before the first segment and after the clear init section', async () => {
+      const listed = await multivariant();
+      expect(listed).toContain(`\n${day.id}/${day.s}/360p-aes/index.m3u8\n`);
+      expect(listed).toContain(`\n${day.id}/${day.s}/540p-aes/index.m3u8`);
+      expect(listed).not.toMatch(/\/(360|540)p\//);
+      expect(listed).toContain(`URI="${day.id}/${day.s}/subtitles-de/index.m3u8"`);
+      for (const rendition of ['360p', '540p']) {
+        const playlist = await (
+          await fetch(server.url + mediaPath(`${rendition}-aes/index.m3u8`, day))
+        ).text();
+        const lines = playlist.split('\n');
+        const key = lines.indexOf('#EXT-X-KEY:METHOD=AES-128,URI="aes.key"');
+        expect(key).toBeGreaterThan(lines.indexOf('#EXT-X-MAP:URI="init.mp4"'));
+        expect(key).toBeLessThan(lines.findIndex((line) => line.startsWith('#EXTINF:')));
+        expect(await bytes(mediaPath(`${rendition}-aes/init.mp4`, day))).toEqual(
+          await clearFile(`${rendition}/init.mp4`),
+        );
+      }
+    });
+
+    it.each([0, 1, 2])('serves segment %i that its key and sequence number open', async (sequence) => {
+      const key = await bytes(mediaPath('540p-aes/aes.key', day));
+      expect(key).toHaveLength(16);
+      const segment = await bytes(mediaPath(`540p-aes/segment${sequence}.m4s`, day));
+      const clear = await clearFile(`540p/segment${sequence}.m4s`);
+      expect(segment).not.toEqual(clear);
+      expect(decrypted(segment, key, sequence)).toEqual(clear);
+    });
+
+    it.each<[string, string, number]>([
+      ['the key with its secret', mediaPath('360p-aes/aes.key', day), 200],
+      ['the key with a wrong secret', mediaPath('360p-aes/aes.key', { id: day.id, s: intro.s }), 403],
+      ['the key of an unknown video', mediaPath('360p-aes/aes.key', { id: '123', s: day.s }), 404],
+      ['the key of no rendition', mediaPath('720p-aes/aes.key', day), 404],
+      ['a segment with a wrong secret', mediaPath('360p-aes/segment0.m4s', { id: day.id, s: intro.s }), 403],
+      ['a segment the playlist does not list', mediaPath('360p-aes/segment9.m4s', day), 404],
+      ['a key beside the clear files', mediaPath('360p/aes.key', day), 404],
+    ])('answers %s', async (_name, path, status) => {
+      expect((await fetch(server.url + path)).status).toBe(status);
+    });
+
+    it('keeps its key until the reset, which lists the clear renditions again', async () => {
+      const key = await bytes(mediaPath('360p-aes/aes.key', day));
+      expect(await bytes(mediaPath('540p-aes/aes.key', { id: intro.id, s: intro.s }))).toEqual(key);
+      await call('/__control/reset', { body: {} });
+      expect(await multivariant()).toContain(`\n${day.id}/${day.s}/360p/index.m3u8\n`);
+      expect(await bytes(mediaPath('360p-aes/aes.key', day))).toEqual(key);
+    });
+  });
+
   it.each([
     ['no setting', {}],
     ['a setting that is no boolean', { subtitles: 'no' }],
+    ['an encryption that is no boolean', { subtitles: true, encrypted: 1 }],
   ])('refuses a stream setting with %s', async (_case, body) => {
     expect((await call('/__control/stream', { body })).status).toBe(400);
   });

@@ -184,15 +184,22 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       }
       case 'POST stream': {
         const plan = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
-        if (typeof plan['subtitles'] !== 'boolean') {
-          return sendJson(response, 400, { error: 'needs subtitles: true or false' });
+        const { subtitles, encrypted } = plan;
+        if (
+          (subtitles === undefined && encrypted === undefined) ||
+          (subtitles !== undefined && typeof subtitles !== 'boolean') ||
+          (encrypted !== undefined && typeof encrypted !== 'boolean')
+        ) {
+          return sendJson(response, 400, { error: 'needs subtitles or encrypted: true or false' });
         }
-        videos.subtitles = plan['subtitles'];
-        return sendJson(response, 200, { subtitles: videos.subtitles });
+        videos.subtitles = subtitles ?? videos.subtitles;
+        videos.encrypted = encrypted ?? videos.encrypted;
+        return sendJson(response, 200, { subtitles: videos.subtitles, encrypted: videos.encrypted });
       }
       case 'POST reset':
         control.reset();
         videos.subtitles = true;
+        videos.encrypted = false;
         accounts.reset();
         api.clearOutbox();
         return sendJson(response, 200, {});

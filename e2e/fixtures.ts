@@ -84,6 +84,11 @@ export class Server {
     expect((await this.request.post('/__control/stream', { data: { subtitles } })).ok()).toBe(true);
   }
 
+  /** Whether the video host serves its stream encrypted with AES-128 (until the next reset it does not). */
+  async encryptStream(encrypted: boolean): Promise<void> {
+    expect((await this.request.post('/__control/stream', { data: { encrypted } })).ok()).toBe(true);
+  }
+
   async requests(): Promise<ReceivedRequest[]> {
     return (await this.request.get('/__control/requests')).json();
   }

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { testCourses } from '../src/courses/test-courses';
 import {
   RETURNING,
@@ -61,6 +61,34 @@ async function startSlowSaving(page: Page, device: Device, server: Server, files
     .toBeGreaterThan(files);
 }
 
+/**
+ * With week 1 saved and shown, plays its second day to the end with no connection, and leaves the
+ * player; resolves with every request to the video host meanwhile. On a phone the app's own code is on
+ * the device; in the browser the player is fetched once first, with a saved day while still online.
+ */
+async function playSecondDayOffline(page: Page, context: BrowserContext): Promise<string[]> {
+  const toHost: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/external/')) toHost.push(request.url());
+  });
+  await dayItems(page).nth(0).click();
+  await expect(page.locator('sv-player-page video')).toHaveClass(/can-play/);
+  await page.locator('sv-player-page ion-back-button').click();
+  await expect(page.locator('sv-player-page')).toHaveCount(0);
+
+  await context.setOffline(true);
+  await dayItems(page).nth(1).click();
+  await expect(page.locator('sv-player-page video')).toHaveClass(/can-play/);
+  await page.waitForFunction(
+    () => document.querySelector<HTMLVideoElement>('sv-player-page video')?.ended,
+    null,
+    { timeout: 30_000 },
+  );
+  await page.locator('sv-player-page ion-back-button').click();
+  await expect(page.locator('sv-player-page')).toHaveCount(0);
+  return toHost;
+}
+
 test.describe('offline weeks', () => {
   test('a saved day plays without a connection and without asking the video host, and counts on leaving', async ({
     page,
@@ -91,31 +119,35 @@ test.describe('offline weeks', () => {
       await expect(dayItems(page).nth(day).locator('.saved-mark')).toHaveText(texts.savedDay);
     }
 
-    const toHost: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('/external/')) toHost.push(request.url());
-    });
-    // On a phone the app's own code is on the device; in the browser the player is fetched once first.
-    await dayItems(page).nth(0).click();
-    await expect(page.locator('sv-player-page video')).toHaveClass(/can-play/);
-    await page.locator('sv-player-page ion-back-button').click();
-    await expect(page.locator('sv-player-page')).toHaveCount(0);
-
-    await context.setOffline(true);
-    await dayItems(page).nth(1).click();
-    const video = page.locator('sv-player-page video');
-    await expect(video).toHaveClass(/can-play/);
-    await page.waitForFunction(
-      () => document.querySelector<HTMLVideoElement>('sv-player-page video')?.ended,
-      null,
-      {
-        timeout: 30_000,
-      },
-    );
-    await page.locator('sv-player-page ion-back-button').click();
-    await expect(page.locator('sv-player-page')).toHaveCount(0);
+    const toHost = await playSecondDayOffline(page, context);
     await expect(dayItems(page).nth(1)).toContainText('1 mal angesehen!');
     expect(await device.store()).toMatchObject({ day_watched_1_2: 1 });
+    expect(toHost).toEqual([]);
+  });
+
+  test('an encrypted stream is saved with its keys, and a saved day plays offline opened with them', async ({
+    page,
+    device,
+    context,
+    server,
+  }) => {
+    await server.encryptStream(true);
+    await openApp(page, device, ON_OFFLINE_VARIANT);
+    await saveWeek1(page);
+    await expectWeekSaved(page);
+    // Each day's key was fetched below that day's own secret and saved whole beside its segments.
+    const keysFetched = (await server.requests())
+      .map((request) => request.path)
+      .filter((path) => path.endsWith('.key'));
+    for (const day of week1.days) {
+      expect(keysFetched.filter((path) => path.startsWith(`/external/${day.id}/${day.s}/`))).toHaveLength(1);
+    }
+    const keysSaved = Object.entries(await savedFiles(device)).filter(([path]) => path.endsWith('.key'));
+    expect(keysSaved).toHaveLength(week1.days.length);
+    for (const [path, size] of keysSaved) expect(size, path).toBe(16);
+
+    // The segments saved are the encrypted ones, so the day plays only if the saved key opens them.
+    const toHost = await playSecondDayOffline(page, context);
     expect(toHost).toEqual([]);
   });
 

@@ -58,6 +58,13 @@ const LOCAL_PLUGINS: LocalPlugin[] = [
     androidClass: 'LegacyPreferencesPlugin',
     iosClass: 'LegacyPreferencesPlugin',
   },
+  {
+    jsName: 'FreeSpace',
+    webFile: 'src/platform/capacitor/saved-videos.ts',
+    methods: ['getFreeBytes'],
+    androidClass: 'FreeSpacePlugin',
+    iosClass: 'FreeSpacePlugin',
+  },
 ];
 
 const ANDROID_APP_SOURCES = 'android/app/src';

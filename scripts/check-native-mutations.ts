@@ -60,7 +60,7 @@ export const MUTATIONS: Mutation[] = [
   },
   {
     name: 'setWebContentsDebuggingEnabled(true) in MainActivity',
-    finds: 'MainActivity.java:17 sets web contents debugging itself',
+    finds: 'MainActivity.java:18 sets web contents debugging itself',
     path: 'android/app/src/main/java/com/example/kora/MainActivity.java',
     change: after(
       'super.onCreate(savedInstanceState);\n',
@@ -99,6 +99,18 @@ export const MUTATIONS: Mutation[] = [
     finds: 'gives NSPrivacyAccessedAPICategoryUserDefaults the reasons ["1C8F.1"]',
     path: SHIPPED_PRIVACY_MANIFEST,
     change: replaced('<string>CA92.1</string>', '<string>1C8F.1</string>'),
+  },
+  {
+    name: 'the disk space reason E174.1 (room to write) given as 85F4.1 (shown to the user)',
+    finds: 'gives NSPrivacyAccessedAPICategoryDiskSpace the reasons ["85F4.1"]',
+    path: SHIPPED_PRIVACY_MANIFEST,
+    change: replaced('<string>E174.1</string>', '<string>85F4.1</string>'),
+  },
+  {
+    name: 'the free space plugin left unregistered on iOS',
+    finds: 'iOS: MainViewController does not register FreeSpacePlugin',
+    path: 'ios/App/App/MainViewController.swift',
+    change: replaced('        bridge?.registerPluginInstance(FreeSpacePlugin())\n', ''),
   },
   {
     name: 'a collected data type dropped from the privacy manifest',

@@ -95,6 +95,13 @@ export const ACCESSED_APIS: { category: string; reasons: string[]; why: string }
       'the filesystem plugin reads the sizes and dates (stat) of the videos saved for offline use, which ' +
       "lie in the app's own container",
   },
+  {
+    category: 'NSPrivacyAccessedAPICategoryDiskSpace',
+    reasons: ['E174.1'],
+    why:
+      'the free space reader (FreeSpacePlugin.swift) checks that a week of videos the user chose to save ' +
+      'fits on the device before it is saved; the figure never leaves the device',
+  },
 ];
 
 const PURPOSE = 'NSPrivacyCollectedDataTypePurposeAppFunctionality';

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { FileTransfer, type FileTransferError } from '@capacitor/file-transfer';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
@@ -19,14 +19,26 @@ const NO_CONNECTION = 'OS-PLUG-FLTR-0008';
 const at = (path: string) => ({ path: `${ROOT}/${path}`, directory: DIRECTORY });
 
 /**
+ * The native plugin "FreeSpace" of the app's own native projects: the free space, in bytes, of the
+ * volume that holds the app's files (Android's usable space of files/, iOS's capacity for important use
+ * of the Library). Rejects where the system tells none, and where the plugin is not implemented.
+ */
+export interface FreeSpacePlugin {
+  getFreeBytes(): Promise<{ value: number }>;
+}
+
+/**
  * Saved videos in the app's data folder: downloads go straight to their file through the native HTTP
  * stack (File Transfer), so a segment never passes the web view as text; the connection type comes
- * from Network. The system gives no free space to apps here, so a full disk shows as a failed write.
+ * from Network, the free space from the app's own plugin. Where that gives none, a full disk shows as
+ * a failed write.
  */
 export class CapacitorSavedVideos implements SavedVideosPort {
   /** The Content-Length of each download under way, from its progress events. */
   private readonly lengths = new Map<string, number>();
   private listening?: Promise<unknown>;
+
+  constructor(private readonly freeSpace: FreeSpacePlugin = registerPlugin<FreeSpacePlugin>('FreeSpace')) {}
 
   async download(url: string, path: string): Promise<DownloadOutcome> {
     await this.listenToProgress();
@@ -94,7 +106,12 @@ export class CapacitorSavedVideos implements SavedVideosPort {
   }
 
   async freeBytes(): Promise<number | undefined> {
-    return undefined;
+    try {
+      const { value } = await this.freeSpace.getFreeBytes();
+      return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   async connection(): Promise<ConnectionType> {

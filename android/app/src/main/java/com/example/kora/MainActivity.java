@@ -13,6 +13,7 @@ public class MainActivity extends BridgeActivity {
         EdgeToEdge.enable(this);
         // Plugins of the app itself must be known before the bridge starts in super.onCreate.
         registerPlugin(LegacyPreferencesPlugin.class);
+        registerPlugin(FreeSpacePlugin.class);
         super.onCreate(savedInstanceState);
         ReminderChannel.create(this);
     }
