@@ -110,8 +110,7 @@ describe('npm run check:native', () => {
       try {
         writeFileSync(file, mutation.change(before ?? ''));
         settle();
-        console.log('MUT', mutation.name, JSON.stringify(problems()));
-        expect(problems()).not.toEqual([]);
+        expect(problems().join('\n')).toContain(mutation.finds);
       } finally {
         if (before === undefined) {
           rmSync(file);
