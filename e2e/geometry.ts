@@ -264,10 +264,12 @@ export function cutOffTexts(page: Page): Promise<string[]> {
         for (let el: Element | null = start; el; el = parentOf(el)) {
           if (el === document.documentElement || el === document.body) break;
           const style = getComputedStyle(el);
+          // A slot and the like draw no box of their own, so they clip nothing.
+          if (style.display === 'contents') continue;
           const clip = el.getBoundingClientRect();
-          // The pattern of visually hidden texts: a box of a pixel, clipped.
-          if (clip.width <= 2 || clip.height <= 2) return;
           const clipsAll = style.clipPath !== 'none';
+          // The pattern of visually hidden texts: a box of a pixel, clipped.
+          if ((clip.width <= 2 || clip.height <= 2) && (clipsAll || style.overflowX !== 'visible')) return;
           const scrollsX = /auto|scroll/.test(style.overflowX) && el.scrollWidth > el.clientWidth + 1;
           const scrollsY = /auto|scroll/.test(style.overflowY) && el.scrollHeight > el.clientHeight + 1;
           const overlaps =
