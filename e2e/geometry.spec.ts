@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { cutOffTexts } from './geometry';
 
 /** Words enough to wrap onto many lines in a box 200 px wide. */
-const LONG_TEXT = 'Ein Satz, der über viele Zeilen läuft, weil er viel länger ist als sein Kasten hoch. '.repeat(4);
+const LONG_TEXT =
+  'Ein Satz, der über viele Zeilen läuft, weil er viel länger ist als sein Kasten hoch. '.repeat(4);
 
 /**
  * A box 200 × 100 px in the shadow root of a component, with the component's text slotted into it,

@@ -65,8 +65,6 @@ export const VIEWS: readonly View[] = [
     textScale: 2,
     contrasts: ['no-preference'],
     pending: {
-      tutorial: 'the corner buttons share their hit areas, and the text of a slide runs on behind them',
-      'password-alert': 'the login screen behind it lies a little sideways, by a different amount each run',
       'fatal-toast': 'its long message, above a tab bar of several rows, reaches past the top',
     },
   },
