@@ -24,6 +24,7 @@ const TAPPABLE = [
   '.alert-tappable',
   '.toast-button',
   '[role="button"]',
+  '[role="link"]',
   'a[href]',
 ].join(', ');
 
@@ -123,7 +124,8 @@ export function outsideSafeArea(page: Page, insets: Insets): Promise<string[]> {
   return page.evaluate((inset) => {
     const CONTROLS =
       'button, a[href], input, textarea, select, ion-button, ion-back-button, ion-tab-button, ion-toggle, ' +
-      'ion-select, ion-checkbox, ion-segment-button, ion-input, [role="button"], [role="radio"], [role="switch"]';
+      'ion-select, ion-checkbox, ion-segment-button, ion-input, [role="button"], [role="link"], [role="radio"], ' +
+      '[role="switch"]';
     const width = window.innerWidth;
     const height = window.innerHeight;
     const safe = {
