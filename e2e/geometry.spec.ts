@@ -51,6 +51,13 @@ test.describe('the cut-off check', () => {
       cut: true,
     },
     {
+      name: 'the same word further down, scrolled out of view',
+      frame: 'overflow-x: hidden; overflow-y: auto',
+      content:
+        '<div style="height: 300px"></div><p style="white-space: nowrap">Mobilisationsübungen Mobilisationsübungen</p>',
+      cut: true,
+    },
+    {
       name: 'a slide wholly beside the shown one',
       frame: 'overflow: hidden; display: flex',
       content: `<p style="flex: 0 0 200px">Erste Seite</p><p style="flex: 0 0 200px">Zweite Seite</p>`,
