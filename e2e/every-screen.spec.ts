@@ -48,9 +48,7 @@ for (const view of VIEWS) {
       ...(view.userAgent ? { userAgent: view.userAgent } : {}),
     });
 
-    const cases = [...SCREENS, ...DIALOGS].filter(
-      (c) => (!c.platforms || c.platforms.includes(view.platform)) && !view.pending?.[c.name],
-    );
+    const cases = [...SCREENS, ...DIALOGS].filter((c) => !c.platforms || c.platforms.includes(view.platform));
     for (const screen of cases) {
       for (const theme of THEMES) {
         test(`${screen.name}, ${theme} theme`, async ({ page, device, server }) => {

@@ -24,6 +24,7 @@ const TAPPABLE = [
   '.alert-tappable',
   '.toast-button',
   '[role="button"]',
+  '[role="link"]',
   'a[href]',
 ].join(', ');
 
@@ -123,7 +124,8 @@ export function outsideSafeArea(page: Page, insets: Insets): Promise<string[]> {
   return page.evaluate((inset) => {
     const CONTROLS =
       'button, a[href], input, textarea, select, ion-button, ion-back-button, ion-tab-button, ion-toggle, ' +
-      'ion-select, ion-checkbox, ion-segment-button, ion-input, [role="button"], [role="radio"], [role="switch"]';
+      'ion-select, ion-checkbox, ion-segment-button, ion-input, [role="button"], [role="link"], [role="radio"], ' +
+      '[role="switch"]';
     const width = window.innerWidth;
     const height = window.innerHeight;
     const safe = {
@@ -228,8 +230,9 @@ export function outsideSafeArea(page: Page, insets: Insets): Promise<string[]> {
 /**
  * Texts that are drawn only in part: a run of text that a clipping ancestor (through shadow roots too)
  * cuts, on a side where that ancestor cannot be scrolled to show the rest, as a fixed box does with a
- * label too long for it, and a box that ends its text in an ellipsis. Texts cut off whole (a slide beside the shown one) and the
- * visually hidden titles for screen readers do not count.
+ * label too long for it, and a box that ends its text in an ellipsis. A text scrolled out of view counts
+ * as it shows once scrolled in. Texts cut off whole (a slide beside the shown one) and the visually
+ * hidden titles for screen readers do not count.
  */
 export function cutOffTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -249,6 +252,13 @@ export function cutOffTexts(page: Page): Promise<string[]> {
       }
       return true;
     };
+    /** Where a run from `from` to `to` lies along one axis once a scroller showing `clipFrom`–`clipTo` has brought it in. */
+    const scrolledIn = (from: number, to: number, clipFrom: number, clipTo: number): [number, number] => {
+      const size = Math.min(to - from, clipTo - clipFrom);
+      if (from < clipFrom) return [clipFrom, clipFrom + size];
+      if (to > clipTo) return [clipTo - size, clipTo];
+      return [from, to];
+    };
     /** Whether the box is cut by the clip along one axis, with something of it still inside. */
     const cut = (from: number, to: number, clipFrom: number, clipTo: number): boolean =>
       Math.min(to, clipTo) - Math.max(from, clipFrom) > 0.5 && (from < clipFrom - 1 || to > clipTo + 1);
@@ -259,23 +269,29 @@ export function cutOffTexts(page: Page): Promise<string[]> {
       if (!start || !shown(start)) return;
       const range = document.createRange();
       range.selectNodeContents(text);
-      for (const box of Array.from(range.getClientRects())) {
-        if (box.width < 0.5 || box.height < 0.5) continue;
+      lines: for (const line of Array.from(range.getClientRects())) {
+        if (line.width < 0.5 || line.height < 0.5) continue;
+        // Where the line shows: a scroller it passes brings it into its own box along the axes it scrolls.
+        const box = { left: line.left, top: line.top, right: line.right, bottom: line.bottom };
         for (let el: Element | null = start; el; el = parentOf(el)) {
           if (el === document.documentElement || el === document.body) break;
           const style = getComputedStyle(el);
+          // A slot and the like draw no box of their own, so they clip nothing.
+          if (style.display === 'contents') continue;
           const clip = el.getBoundingClientRect();
-          // The pattern of visually hidden texts: a box of a pixel, clipped.
-          if (clip.width <= 2 || clip.height <= 2) return;
           const clipsAll = style.clipPath !== 'none';
+          // The pattern of visually hidden texts: a box of a pixel, clipped.
+          if ((clip.width <= 2 || clip.height <= 2) && (clipsAll || style.overflowX !== 'visible')) return;
           const scrollsX = /auto|scroll/.test(style.overflowX) && el.scrollWidth > el.clientWidth + 1;
           const scrollsY = /auto|scroll/.test(style.overflowY) && el.scrollHeight > el.clientHeight + 1;
+          if (scrollsX) [box.left, box.right] = scrolledIn(box.left, box.right, clip.left, clip.right);
+          if (scrollsY) [box.top, box.bottom] = scrolledIn(box.top, box.bottom, clip.top, clip.bottom);
           const overlaps =
             Math.min(box.right, clip.right) > Math.max(box.left, clip.left) &&
             Math.min(box.bottom, clip.bottom) > Math.max(box.top, clip.top);
           if (!overlaps && (clipsAll || style.overflowX !== 'visible' || style.overflowY !== 'visible')) {
-            // Wholly outside what the ancestor shows: not drawn at all.
-            return;
+            // Wholly outside what the ancestor shows, and no scrolling brings it in: not drawn at all.
+            continue lines;
           }
           const cutX =
             (clipsAll || (style.overflowX !== 'visible' && !scrollsX)) &&

@@ -54,7 +54,7 @@ async function expectNoControlUnder(page: Page, toast: Locator): Promise<void> {
     expect(box).not.toBeNull();
     return page.evaluate((toastBox) => {
       const controls = document.querySelectorAll<HTMLElement>(
-        'ion-button, ion-back-button, ion-tab-button, ion-toggle, ion-select, ion-item, [role="button"], a[href], button, input',
+        'ion-button, ion-back-button, ion-tab-button, ion-toggle, ion-select, ion-item, [role="button"], [role="link"], a[href], button, input',
       );
       const findings: string[] = [];
       for (const control of Array.from(controls)) {

@@ -13,8 +13,6 @@ export interface View {
   textScale?: number;
   /** The contrast settings its pictures are taken in; both when absent. */
   contrasts?: readonly Contrast[];
-  /** Screens and dialogs not yet laid out for this view, each with what still fails there. */
-  pending?: Readonly<Record<string, string>>;
 }
 
 export type Contrast = 'no-preference' | 'more';
@@ -64,9 +62,5 @@ export const VIEWS: readonly View[] = [
     insets: NO_INSETS,
     textScale: 2,
     contrasts: ['no-preference'],
-    pending: {
-      tutorial: 'the corner buttons share their hit areas, and the text of a slide runs on behind them',
-      'password-alert': 'the login screen behind it lies a little sideways, by a different amount each run',
-    },
   },
 ];

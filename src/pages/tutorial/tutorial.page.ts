@@ -51,6 +51,9 @@ export class TutorialPage implements AfterViewInit, OnDestroy {
 
   @ViewChild('slides', { static: true }) private slidesElement!: ElementRef<HTMLElement>;
   @ViewChild('pager', { static: true }) private pagerElement!: ElementRef<HTMLElement>;
+  @ViewChild('controls', { static: true }) private controlsElement!: ElementRef<HTMLElement>;
+  private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private controlsSize?: ResizeObserver;
 
   readonly slidesData: TutorialSlide[] = inject(ConfigProvider).visibleTutorialSlides();
 
@@ -66,9 +69,18 @@ export class TutorialPage implements AfterViewInit, OnDestroy {
       pagination: { el: this.pagerElement.nativeElement, clickable: true },
       on: { init: exposeCurrentSlide, slideChange: exposeCurrentSlide },
     });
+    // The pager and the slides' text keep above the buttons, however tall the user's text makes them.
+    this.controlsSize = new ResizeObserver(([entry]) => {
+      const height = entry?.borderBoxSize[0]?.blockSize;
+      if (height !== undefined) {
+        this.host.style.setProperty('--tutorial-controls-height', `${height}px`);
+      }
+    });
+    this.controlsSize.observe(this.controlsElement.nativeElement);
   }
 
   ngOnDestroy(): void {
+    this.controlsSize?.disconnect();
     this.swiper?.destroy(true, false);
   }
 
