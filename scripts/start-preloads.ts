@@ -51,9 +51,10 @@ const UI_KIT = 'node_modules/@ionic/core/components/';
 
 /**
  * The modules that the UI kit's components in the start import dynamically as soon as they are built:
- * `ion-app` its tap, keyboard, focus and back-button handling, `ion-nav` its swipe gesture. Each would
- * be requested only once the first screen's components have been built, a round trip each while the
- * first screen is still being put together; these are small, and preloaded they arrive with the start.
+ * `ion-app` its tap, keyboard and focus handling (and the status bar tap of the native shell), `ion-nav`
+ * its swipe gesture. Each would be requested only once the first screen's components have been built,
+ * a round trip each while the first screen is still being put together; these are small, and
+ * preloaded they arrive with the start. Named are the files that hold them after the build's merge.
  */
 export function uiKitStartImports(stats: BuildStats, main: string): string[] {
   const start = stats.outputs[main];
