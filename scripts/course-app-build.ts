@@ -4,8 +4,9 @@
 // which stops the store build but only warns in the preview, so that a half-made app can be tried; then
 // its page (the policy, title, theme colour and manifest of src/courses/<key>/course.ts, its course as
 // the page's data) is written to dist/pages/<key>/, and Angular builds the configurations "<kind>,<key>"
-// with its chunks merged; the built page then preloads every module of the start
-// (scripts/start-preloads.ts). Further arguments go to `ng build` (e.g. --output-path).
+// with its chunks merged; the built page then preloads every module of the start and, read from the
+// build's stats, the UI kit's start imports (scripts/start-preloads.ts). Further arguments go to
+// `ng build` (e.g. --output-path).
 // `--page-only` writes the page and stops (for `ng serve`).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
@@ -17,7 +18,7 @@ import { courseAppWebDir } from '../src/courses/course-apps';
 import { courseAppProblems } from '../src/courses/course-rules';
 import { loadCourseApp, ROOT, SHIPPED_KEY } from './course-apps';
 import { courseAppFiles, releaseProblems } from './release-check';
-import { preloadStartModules } from './start-preloads';
+import { type BuildStats, preloadStartModules } from './start-preloads';
 
 export type BuildKind = 'production' | 'preview';
 
@@ -84,18 +85,22 @@ async function main(): Promise<void> {
     throw new Error(`angular.json has no build configuration "${key}" (npm run new-course writes it)`);
   }
   const build = (output: string[]) =>
-    execFileSync('npx', ['ng', 'build', '--configuration', `${kind},${key}`, ...output, ...ngOptions], {
-      cwd: ROOT,
-      stdio: 'inherit',
-      // Angular's build then merges esbuild's chunks with Rolldown: the start is one module instead of
-      // 34, with code that was shared between chunks and unused dropped. On a phone line that is fewer
-      // rounds of requests (34 over six connections) and 15 % fewer bytes before the first screen.
-      env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-    });
+    execFileSync(
+      'npx',
+      ['ng', 'build', '--configuration', `${kind},${key}`, '--stats-json', ...output, ...ngOptions],
+      {
+        cwd: ROOT,
+        stdio: 'inherit',
+        // Angular's build then merges esbuild's chunks with Rolldown: the start is one module instead of
+        // 34, with code that was shared between chunks and unused dropped. On a phone line that is fewer
+        // rounds of requests (34 over six connections) and 15 % fewer bytes before the first screen.
+        env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+      },
+    );
   const outputPath = optionValue(ngOptions, '--output-path');
   if (outputPath !== undefined) {
     build([]);
-    await preloadStartModules(resolve(ROOT, outputPath, 'browser'));
+    await preloadStartModules(resolve(ROOT, outputPath, 'browser'), buildStats(resolve(ROOT, outputPath)));
     return;
   }
   // Angular puts the browser files into "browser" below a given output path: the build goes to a
@@ -104,10 +109,16 @@ async function main(): Promise<void> {
   const staging = `${target}.building`;
   rmSync(staging, { recursive: true, force: true });
   build(['--output-path', staging]);
+  const stats = buildStats(staging);
   rmSync(target, { recursive: true, force: true });
   renameSync(join(staging, 'browser'), target);
   rmSync(staging, { recursive: true, force: true });
-  await preloadStartModules(target);
+  await preloadStartModules(target, stats);
+}
+
+/** The stats that Angular's build wrote beside the browser files in `dir`. */
+function buildStats(dir: string): BuildStats {
+  return JSON.parse(readFileSync(join(dir, 'stats.json'), 'utf8')) as BuildStats;
 }
 
 /** The value of an option given as `--name value` or `--name=value`. */

@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { preloadStartModules } from './start-preloads';
+import { type BuildStats, preloadStartModules, uiKitStartImports } from './start-preloads';
 
 /** A built page whose start script reaches its modules in the ways a minified build writes them. */
 const BUILD: Record<string, string> = {
@@ -49,5 +49,63 @@ describe('preloading the modules of the start', () => {
   it('fails on a page without a start script', async () => {
     writeFileSync(join(dir, 'index.html'), '<html></html>');
     await expect(preloadStartModules(dir)).rejects.toThrow(/no start script/);
+  });
+});
+
+describe("the UI kit's start imports", () => {
+  const kit = (name: string) => `node_modules/@ionic/core/components/${name}.js`;
+  /** A start with ion-app, which loads two modules lazily, one of them merged into the start anyway. */
+  const STATS: BuildStats = {
+    inputs: {
+      [kit('ion-app')]: {
+        imports: [
+          { path: kit('p-core'), kind: 'import-statement' },
+          { path: kit('p-tap'), kind: 'dynamic-import' },
+          { path: kit('p-back'), kind: 'dynamic-import' },
+        ],
+      },
+      [kit('ion-alert')]: { imports: [{ path: kit('p-alert-part'), kind: 'dynamic-import' }] },
+      'src/app/app.module.ts': {
+        imports: [{ path: 'src/pages/login/login.page.ts', kind: 'dynamic-import' }],
+      },
+    },
+    outputs: {
+      'main-1.js': {
+        inputs: {
+          [kit('ion-app')]: {},
+          [kit('p-core')]: {},
+          [kit('p-back')]: {},
+          'src/app/app.module.ts': {},
+        },
+      },
+      'chunk-TAP.js': { inputs: { [kit('p-tap')]: {} } },
+      'chunk-TAP.js.map': { inputs: { [kit('p-tap')]: {} } },
+      'chunk-ALERT.js': { inputs: { [kit('ion-alert')]: {}, [kit('p-alert-part')]: {} } },
+      'chunk-LOGIN.js': { inputs: { 'src/pages/login/login.page.ts': {} } },
+    },
+  };
+
+  it.each([
+    ["a kit module's lazy import from the start", 'chunk-TAP.js', true],
+    ['a lazy import of the kit that lies in the start already', 'main-1.js', false],
+    ["a lazy kit component's own lazy import", 'chunk-ALERT.js', false],
+    ["the app's own lazy screen", 'chunk-LOGIN.js', false],
+    ['a source map', 'chunk-TAP.js.map', false],
+  ])('counts %s: %s %s', (_what, file, counted) => {
+    expect(uiKitStartImports(STATS, 'main-1.js').includes(file)).toBe(counted);
+  });
+
+  it('fails on stats of another build', () => {
+    expect(() => uiKitStartImports(STATS, 'main-2.js')).toThrow(/main-2\.js/);
+  });
+
+  it('are preloaded after the start modules', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'start-preloads-'));
+    try {
+      for (const [file, text] of Object.entries(BUILD)) writeFileSync(join(dir, file), text);
+      expect(await preloadStartModules(dir, STATS)).toEqual(['chunk-B.js', 'chunk-C.js', 'chunk-TAP.js']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
