@@ -309,7 +309,12 @@ const WARM_UP_FILES: ReadonlyMap<string, string> = new Map([
 /** Its segments are asked for but never come: the warm-up ends while they are on their way. */
 const WARM_UP_STREAM: SavedStream = {
   files: new Map(
-    [...WARM_UP_FILES.keys(), 'low/init.mp4', 'low/segment0.m4s'].map((name) => [WARM_UP_BASE + name, name]),
+    [
+      ...WARM_UP_FILES.keys(),
+      ...['low', 'high'].flatMap((rendition) =>
+        ['init.mp4', 'segment0.m4s', 'segment1.m4s'].map((file) => `${rendition}/${file}`),
+      ),
+    ].map((name) => [WARM_UP_BASE + name, name]),
   ),
   read: (name) => {
     const playlist = WARM_UP_FILES.get(name);
