@@ -16,9 +16,9 @@ import { formatRow, stat } from './stats';
  * and once on Lighthouse's slow phone network, which applies from the start of the run.
  *
  * A run opens the app, waits until its first screen has settled and its network has been quiet for a
- * while (a person reads the screen before tapping), taps the next training video on the profile
- * and takes the time from the tap on "Nächstes Trainingsvideo" to the first frame the video presents: cold, the first opening of the
- * run; warm, the second, after going back.
+ * while (a person reads the screen before tapping), taps "Nächstes Trainingsvideo" on the profile and
+ * takes the time from the tap to the first frame of the video that a person can see (and, besides, to
+ * its first decoded frame): cold, the first opening of the run; warm, the second, after going back.
  *
  * PLAYER_RUNS sets the runs per build and network (5 unless set).
  */
@@ -32,7 +32,7 @@ const FRAME_LIMIT_MS = 20000;
 const PRODUCTION_VIDEO_HOST = /https:\/\/player\.[a-z0-9.-]+/g;
 const TAP = 'sv-profile-page ion-button.next-training';
 
-/** Cold taps on loopback and on the slow line may take at most this long, in ms. */
+/** Cold taps on loopback and on the slow line may take at most this long to a frame one sees, in ms. */
 const TARGETS = { loopback: 250, slow: 1200 };
 
 /** Resolves once no finite animation has run for a while (the first screen's fade-in is over). */
@@ -49,14 +49,43 @@ const SETTLED = `new Promise((resolve) => {
 })`;
 
 /**
- * Waits for the next tap and the first frame of the next video element: the time of the click
- * event, and of the first frame handed to the compositor after it.
+ * Waits for the next tap and for the first frame of the next video element that a person can see: the
+ * time of the click event, of the first frame the element hands to the compositor after it, and of the
+ * first animation frame in which the element and everything around it are no longer fully transparent.
+ * The first decoded frame alone is no such frame: the player shows the video only once it can play,
+ * fading it in, and the page itself fades in with its transition.
  */
 const WATCH = `(() => {
   window.__tapToFrame = new Promise((resolve) => {
-    let tap;
+    let tap, decoded, seen;
     document.addEventListener('click', (event) => (tap ??= event.timeStamp), { capture: true, once: true });
-    const watch = (video) => video.requestVideoFrameCallback((now) => resolve(now - tap));
+    const opacity = (element) => {
+      let product = 1;
+      for (let node = element; node; node = node.parentElement ?? node.getRootNode().host) {
+        product *= Number(getComputedStyle(node).opacity);
+      }
+      return product;
+    };
+    const done = () => {
+      if (decoded !== undefined && seen !== undefined) {
+        resolve({ decoded: decoded - tap, seen: Math.max(decoded, seen) - tap });
+      }
+    };
+    const watch = (video) => {
+      video.requestVideoFrameCallback((now) => {
+        decoded = now;
+        done();
+      });
+      const look = (now) => {
+        if (opacity(video) > 0) {
+          seen = now;
+          done();
+        } else {
+          requestAnimationFrame(look);
+        }
+      };
+      requestAnimationFrame(look);
+    };
     const observer = new MutationObserver(() => {
       const video = document.querySelector('sv-player-page video');
       if (video) {
@@ -68,9 +97,15 @@ const WATCH = `(() => {
   });
 })()`;
 
+/** One tap's times, in ms: to the first frame decoded, and to the first one a person can see. */
+interface Tap {
+  decoded: number;
+  seen: number;
+}
+
 interface Run {
-  cold: number;
-  warm: number;
+  cold: Tap;
+  warm: Tap;
 }
 
 /** A copy of a build whose video host is the dev server (the page's data and its policy). */
@@ -85,12 +120,12 @@ function servedBuild(root: string): { dir: string; point(origin: string): void }
   };
 }
 
-async function tapToFrame(page: import('@playwright/test').Page): Promise<number> {
+async function tapToFrame(page: import('@playwright/test').Page): Promise<Tap> {
   await page.evaluate(WATCH);
   await page.locator(TAP).click();
   return (await page.evaluate(
-    `Promise.race([window.__tapToFrame, new Promise((resolve) => setTimeout(() => resolve(NaN), ${FRAME_LIMIT_MS}))])`,
-  )) as number;
+    `Promise.race([window.__tapToFrame, new Promise((resolve) => setTimeout(() => resolve({ decoded: NaN, seen: NaN }), ${FRAME_LIMIT_MS}))])`,
+  )) as Tap;
 }
 
 async function oneRun(server: DevServer, slow: boolean): Promise<Run> {
@@ -157,22 +192,28 @@ export async function run(): Promise<boolean> {
     await Promise.all(served.map((server) => server.close()));
   }
 
-  console.log(
-    `\nplayer, tap to first video frame, ${CPU_SLOWDOWN}x CPU, ${RUNS} runs each: median [min–max]`,
-  );
-  console.log(formatRow('build', 'loopback, cold', 'loopback, warm', 'slow line, cold', 'slow line, warm'));
-  for (const subject of subjects) {
-    const cells = [false, true].flatMap((slow) => {
-      const list = runs.get(`${subject.label}|${slow}`)!;
-      return [stat(list.map((r) => r.cold)).text('ms'), stat(list.map((r) => r.warm)).text('ms')];
-    });
-    console.log(formatRow(subject.label, ...cells));
-  }
+  const table = (title: string, time: (tap: Tap) => number) => {
+    console.log(`\n${title}, ${CPU_SLOWDOWN}x CPU, ${RUNS} runs each: median [min–max]`);
+    console.log(formatRow('build', 'loopback, cold', 'loopback, warm', 'slow line, cold', 'slow line, warm'));
+    for (const subject of subjects) {
+      const cells = [false, true].flatMap((slow) => {
+        const list = runs.get(`${subject.label}|${slow}`)!;
+        return [
+          stat(list.map((r) => time(r.cold))).text('ms'),
+          stat(list.map((r) => time(r.warm))).text('ms'),
+        ];
+      });
+      console.log(formatRow(subject.label, ...cells));
+    }
+  };
+  table('player, tap to the first video frame one can see', (tap) => tap.seen);
+  table('player, tap to the first video frame decoded (still transparent)', (tap) => tap.decoded);
   console.log(
     `machine load (1 min average): ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after`,
   );
 
-  const cold = (slow: boolean) => stat(runs.get(`${subjects[0].label}|${slow}`)!.map((r) => r.cold)).median;
+  const cold = (slow: boolean) =>
+    stat(runs.get(`${subjects[0].label}|${slow}`)!.map((r) => r.cold.seen)).median;
   const checks: [boolean, string][] = [
     [cold(false) <= TARGETS.loopback, `cold tap to first frame on loopback at most ${TARGETS.loopback} ms`],
     [cold(true) <= TARGETS.slow, `cold tap to first frame on the slow line at most ${TARGETS.slow} ms`],

@@ -58,14 +58,9 @@ const screens: ScreenRegistry = {
   settings: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
 };
 
-/** hls.js, where the player plays with it: everywhere but on Apple's WebKit, which plays HLS itself. */
-async function loadStreamEngine(): Promise<void> {
-  const { HLS_MIME, isAppleWebKit } = await import('../pages/player/stream-player');
-  const native = document.createElement('video').canPlayType(HLS_MIME) !== '';
-  if (!(native && isAppleWebKit(navigator.userAgent))) {
-    await import('hls.js');
-  }
-}
+/** The player's stream engine, imported and warmed up where the player plays with it. */
+const loadStreamEngine = (): Promise<void> =>
+  import('../pages/player/stream-player').then((m) => m.prepareStreamEngine(navigator.userAgent));
 
 /** Composition root: the UI kit's shell settings, the device services and the one state service. */
 @NgModule({

@@ -1,3 +1,4 @@
+import Hls from 'hls.js';
 import type {
   HlsConfig,
   Loader,
@@ -16,6 +17,7 @@ import {
   STALL_MS,
   StreamPlayer,
   sumPlayedRanges,
+  warmUpHlsJs,
 } from './stream-player';
 
 const UA = {
@@ -318,6 +320,24 @@ describe('StreamPlayer', () => {
     expect(failures).toHaveLength(engine === 'none' ? 1 : 0);
   });
 
+  it.each<[string, (HlsJs: HlsClass) => HlsClass | Promise<HlsClass>, string[]]>([
+    [
+      'imported before, the stream is asked for at once',
+      (HlsJs) => HlsJs,
+      [`loadSource ${URL}`, 'attachMedia'],
+    ],
+    ['still to be imported, the stream is asked for once it is there', (HlsJs) => Promise.resolve(HlsJs), []],
+  ])('with hls.js %s', async (_case, source, atOnce) => {
+    const media = new FakeMedia('maybe');
+    const player = new StreamPlayer(media as unknown as HTMLVideoElement, UA.desktopChrome, IGNORED, () =>
+      source(fakeHls(true, media.calls)),
+    );
+    const loading = player.load(URL);
+    expect(media.calls).toEqual(atOnce);
+    expect(await loading).toBe('hls.js');
+    expect(media.calls).toEqual([`loadSource ${URL}`, 'attachMedia']);
+  });
+
   it('stops loading and takes the element away on release', async () => {
     const { media, player } = playerOn('maybe', UA.desktopChrome);
     await player.load(URL);
@@ -613,5 +633,53 @@ describe('StreamPlayer', () => {
       media.emit('error');
       expect(failures).toEqual([]);
     });
+  });
+});
+
+describe('the warm-up of hls.js', () => {
+  /** What left for the network: every request hls.js's own loader would make goes through these. */
+  const requests: string[] = [];
+
+  beforeEach(() => {
+    requests.length = 0;
+    // hls.js reads the page's globals; Node has none of them.
+    vi.stubGlobal('self', globalThis);
+    vi.stubGlobal('location', new globalThis.URL('https://app.example.com/'));
+    vi.stubGlobal(
+      'XMLHttpRequest',
+      class {
+        constructor() {
+          requests.push('XMLHttpRequest');
+        }
+      },
+    );
+    vi.stubGlobal('fetch', (url: string) => {
+      requests.push(`fetch ${url}`);
+      return Promise.reject(new Error('offline'));
+    });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it.each<[string, boolean, string[]]>([
+    [
+      'plays its stream up to the first segment',
+      true,
+      [Hls.Events.MANIFEST_PARSED, Hls.Events.LEVEL_LOADED, Hls.Events.FRAG_LOADING],
+    ],
+    ['stops where hls.js cannot go on', false, [Hls.Events.MANIFEST_LOADED, Hls.Events.ERROR]],
+  ])('%s, fetches nothing and ends its instance', async (_case, codecsPlay, reached) => {
+    vi.stubGlobal('MediaSource', { isTypeSupported: () => codecsPlay });
+    const trigger = vi.spyOn(Hls.prototype, 'trigger');
+    const started = Date.now();
+    await warmUpHlsJs(Hls);
+    const events = trigger.mock.calls.map(([event]) => event);
+    expect(events).toEqual(expect.arrayContaining([...reached, Hls.Events.DESTROYING]));
+    expect(events.includes(Hls.Events.ERROR)).toBe(!codecsPlay);
+    expect(requests).toEqual([]);
+    // It ended on reaching that point, not on its time limit.
+    expect(Date.now() - started).toBeLessThan(1000);
   });
 });
