@@ -60,7 +60,7 @@ const screens: ScreenRegistry = {
 
 /** The player's stream engine, imported and warmed up where the player plays with it. */
 const loadStreamEngine = (): Promise<void> =>
-  import('../pages/player/stream-player').then((m) => m.prepareStreamEngine(navigator.userAgent));
+  import('../pages/player/hls-warm-up').then((m) => m.prepareStreamEngine(navigator.userAgent));
 
 /** Composition root: the UI kit's shell settings, the device services and the one state service. */
 @NgModule({
