@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { RETURNING, expect, openApp, openTab, openWeek, settled, test } from './fixtures';
+import { probeControlsUnder } from './controls-under';
 import { emulateTextSize } from './geometry';
 
 const IPHONE =
@@ -17,12 +18,11 @@ declare global {
  * that its entrance was seen. Runs until the page is left.
  */
 async function watchToasts(page: Page): Promise<void> {
+  await probeControlsUnder(page);
   await page.evaluate(() => {
     const watch = { covers: [] as string[], framesComing: 0 };
     window.toastWatch = watch;
     const start = performance.now();
-    const controls =
-      'ion-button, ion-back-button, ion-tab-button, ion-toggle, ion-select, ion-item, [role="button"], a[href], button, input';
     const sample = (): void => {
       for (const toast of Array.from(document.querySelectorAll('ion-toast'))) {
         const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
@@ -41,34 +41,11 @@ async function watchToasts(page: Page): Promise<void> {
         if (bottom <= top) {
           continue;
         }
-        for (const control of Array.from(document.querySelectorAll<HTMLElement>(controls))) {
-          if (
-            control.closest('ion-toast, ion-alert, .ion-page-hidden, [inert]') ||
-            !control.checkVisibility()
-          ) {
-            continue;
-          }
-          // Only what the screen shows counts: the part of a control scrolled out of its content's view
-          // is not under the toast.
-          const drawn = control.getBoundingClientRect();
-          const view = control.closest('ion-content')?.getBoundingClientRect() ?? drawn;
-          const controlTop = Math.max(drawn.top, view.top);
-          const controlBottom = Math.min(drawn.bottom, view.bottom);
-          if (drawn.width === 0 || controlBottom <= controlTop) {
-            continue;
-          }
-          if (
-            drawn.left < box.right &&
-            drawn.right > box.left &&
-            controlTop < bottom &&
-            controlBottom > top
-          ) {
-            const name = control.textContent?.trim().slice(0, 30) ?? '';
-            watch.covers.push(
-              `${Math.round(performance.now() - start)} ms: ${control.tagName.toLowerCase()} "${name}" ` +
-                `at ${Math.round(controlTop)}–${Math.round(controlBottom)}, the toast from ${Math.round(top)}`,
-            );
-          }
+        for (const control of window.controlsUnder!({ left: box.left, right: box.right, top, bottom })) {
+          watch.covers.push(
+            `${Math.round(performance.now() - start)} ms: ${control.name} ` +
+              `at ${Math.round(control.top)}–${Math.round(control.bottom)}, the toast from ${Math.round(top)}`,
+          );
         }
       }
       requestAnimationFrame(sample);

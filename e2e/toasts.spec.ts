@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { USER, loggedIn, test } from './account-fixtures';
+import { probeControlsUnder } from './controls-under';
 import { RETURNING, expect, openApp, openTab, openWeek, settled, watchAndLeave } from './fixtures';
 
 const FATAL =
@@ -49,45 +50,12 @@ async function reportProblem(page: Page): Promise<void> {
 
 /** Every control of the page that can be used lies clear of the toast's box: none is drawn under it. */
 async function expectNoControlUnder(page: Page, toast: Locator): Promise<void> {
+  await probeControlsUnder(page);
   const coveredControls = async (): Promise<string[]> => {
     const box = await toast.locator('.toast-wrapper').boundingBox();
     expect(box).not.toBeNull();
-    return page.evaluate((toastBox) => {
-      const controls = document.querySelectorAll<HTMLElement>(
-        'ion-button, ion-back-button, ion-tab-button, ion-toggle, ion-select, ion-item, [role="button"], [role="link"], a[href], button, input',
-      );
-      const findings: string[] = [];
-      for (const control of Array.from(controls)) {
-        if (
-          control.closest('ion-toast, ion-alert, .ion-page-hidden, [inert]') ||
-          !control.checkVisibility()
-        ) {
-          continue;
-        }
-        // Only what the screen shows counts: the part of a control scrolled out of its content's view is
-        // not under the toast.
-        const drawn = control.getBoundingClientRect();
-        const view = control.closest('ion-content')?.getBoundingClientRect() ?? drawn;
-        const rect = {
-          left: drawn.left,
-          right: drawn.right,
-          top: Math.max(drawn.top, view.top),
-          bottom: Math.min(drawn.bottom, view.bottom),
-        };
-        if (drawn.width === 0 || rect.bottom <= rect.top) {
-          continue;
-        }
-        const overlaps =
-          rect.left < toastBox.x + toastBox.width &&
-          rect.right > toastBox.x &&
-          rect.top < toastBox.y + toastBox.height &&
-          rect.bottom > toastBox.y;
-        if (overlaps) {
-          findings.push(`${control.tagName.toLowerCase()} "${control.textContent?.trim().slice(0, 30)}"`);
-        }
-      }
-      return findings;
-    }, box!);
+    const screenBox = { left: box!.x, right: box!.x + box!.width, top: box!.y, bottom: box!.y + box!.height };
+    return page.evaluate((under) => window.controlsUnder!(under).map((control) => control.name), screenBox);
   };
   // Checked once the toast stands; e2e/toast-space.spec.ts follows it frame by frame.
   await expect.poll(coveredControls, { message: 'controls under the toast' }).toEqual([]);
